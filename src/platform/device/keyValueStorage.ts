@@ -1,0 +1,20 @@
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import type { KeyValueStorage } from '../keyValueStorage';
+
+/**
+ * Browser storage on IndexedDB: localStorage caps at about 5 MB, and the
+ * local document store keeps a whole database in one item.
+ */
+export function loadDeviceKeyValueStorage(): KeyValueStorage | null {
+  if (typeof indexedDB === 'undefined') return null;
+  let store: UseStore | null = null;
+  const db = () => (store ??= createStore('zorvanta', 'keyvalue'));
+  return {
+    getItem: async (key) => {
+      const value = await get<unknown>(key, db());
+      return typeof value === 'string' ? value : null;
+    },
+    setItem: (key, value) => set(key, value, db()),
+    removeItem: (key) => del(key, db()),
+  } satisfies KeyValueStorage;
+}

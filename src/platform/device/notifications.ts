@@ -1,0 +1,10 @@
+import type { NotificationService } from '../notifications';
+import { createMemoryNotificationService } from '../notifications.memory';
+
+/**
+ * The browser build has no push service; an in-memory service keeps the
+ * notification features working within the page's lifetime.
+ */
+export function loadDeviceNotifications(): NotificationService | null {
+  return createMemoryNotificationService();
+}

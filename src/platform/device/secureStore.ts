@@ -1,0 +1,6 @@
+import type { SecureStore } from '../secureStore';
+
+/** Browsers offer no secure store; callers fall back as their feature says. */
+export function loadDeviceSecureStore(): SecureStore | null {
+  return null;
+}

@@ -1,0 +1,70 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { installClock, restoreClock } from './clock';
+import { createManualClock } from './clock.memory';
+import { createFetchHttpClient, NETWORK_FAILURE_MESSAGE, NETWORK_TIMEOUT_MESSAGE } from './http';
+
+function listen(server: Server): Promise<number> {
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+}
+
+describe('http client', () => {
+  afterEach(() => restoreClock());
+
+  it('reports a refused connection as "Network request failed"', async () => {
+    const server = createServer();
+    const port = await listen(server);
+    await new Promise((resolve) => server.close(resolve));
+    const client = createFetchHttpClient();
+    await expect(client.fetch(`http://127.0.0.1:${port}/db`)).rejects.toThrow(NETWORK_FAILURE_MESSAGE);
+  });
+
+  it('passes method, headers and body and hands back the response', async () => {
+    const seen: { method?: string; auth?: string; body: string }[] = [];
+    const server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        seen.push({ method: req.method, auth: req.headers.authorization, body });
+        res.writeHead(201, { 'content-type': 'application/json', etag: '"1-abc"' });
+        res.end('{"ok":true}');
+      });
+    });
+    const port = await listen(server);
+    try {
+      const response = await createFetchHttpClient().fetch(`http://127.0.0.1:${port}/x`, {
+        method: 'PUT',
+        headers: { Authorization: 'Basic abc', 'Content-Type': 'application/json' },
+        body: '{"a":1}',
+        timeoutMs: 5000,
+      });
+      expect(response.status).toBe(201);
+      expect(response.headers.get('etag')).toBe('"1-abc"');
+      expect(await response.json()).toEqual({ ok: true });
+      expect(seen).toEqual([{ method: 'PUT', auth: 'Basic abc', body: '{"a":1}' }]);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  it('aborts a request that outlives its time limit on the platform clock', async () => {
+    const clock = createManualClock(0);
+    installClock(clock);
+    const server = createServer(() => {
+      // never answers
+    });
+    const port = await listen(server);
+    try {
+      const pending = createFetchHttpClient().fetch(`http://127.0.0.1:${port}/slow`, { timeoutMs: 2500 });
+      const outcome = pending.catch((error: Error) => error);
+      clock.advanceBy(2499);
+      clock.advanceBy(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(Error);
+      expect((error as Error).message).toBe(NETWORK_TIMEOUT_MESSAGE);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});

@@ -1,0 +1,48 @@
+// The phone's services, each behind a small contract. Feature code imports
+// from here (or the service's own module), never from an Expo module.
+export { clock, currentDate, installClock, restoreClock, systemClock } from './clock';
+export type { Clock, TimerHandle } from './clock';
+export {
+  keyValueStorage,
+  keyValueStorageService,
+  installKeyValueStorage,
+  restoreKeyValueStorage,
+} from './keyValueStorage';
+export type { KeyValueStorage } from './keyValueStorage';
+export { secureStoreService, installSecureStore, restoreSecureStore } from './secureStore';
+export type { SecureStore } from './secureStore';
+export {
+  http,
+  createFetchHttpClient,
+  installHttpClient,
+  restoreHttpClient,
+  NETWORK_FAILURE_MESSAGE,
+  NETWORK_TIMEOUT_MESSAGE,
+} from './http';
+export type { HttpClient, HttpRequestInit } from './http';
+export { notificationService, installNotificationService, restoreNotificationService } from './notifications';
+export type {
+  NotificationService,
+  NotificationPermission,
+  NotificationContent,
+  NotificationLike,
+  NotificationResponseLike,
+  NotificationChannelSpec,
+  ForegroundPresentation,
+  Subscription,
+} from './notifications';
+export { backgroundTaskRunner, installBackgroundTaskRunner, restoreBackgroundTaskRunner } from './backgroundTasks';
+export type { BackgroundTaskRunner, BackgroundTaskHandler, BackgroundTaskEvent } from './backgroundTasks';
+export { appState, installAppState, restoreAppState } from './appState';
+export type { AppStateService, AppStateValue } from './appState';
+export { device, installDeviceInfo, restoreDeviceInfo } from './device';
+export type { DeviceInfo } from './device';
+export {
+  documentPickerService,
+  fileSystemService,
+  installDocumentPicker,
+  restoreDocumentPicker,
+  installFileSystem,
+  restoreFileSystem,
+} from './files';
+export type { DocumentPicker, FileSystemService, PickedDocument, DocumentPickResult, DownloadProgress } from './files';

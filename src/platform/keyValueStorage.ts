@@ -1,0 +1,47 @@
+import { loadDeviceKeyValueStorage } from './device/keyValueStorage';
+import { serviceSlot } from './serviceSlot';
+
+/** Asynchronous key-value storage of texts. */
+export type KeyValueStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+/**
+ * The phone's (or browser's) persistent storage, or null when this build or
+ * device has none. Loaded once; a failure to load leaves it absent.
+ */
+function guardedLoad(): KeyValueStorage | null {
+  try {
+    return loadDeviceKeyValueStorage();
+  } catch {
+    return null;
+  }
+}
+
+const slot = serviceSlot<KeyValueStorage | null>(guardedLoad());
+
+/** The platform storage service itself, or null when it is missing. */
+export function keyValueStorageService(): KeyValueStorage | null {
+  return slot.get();
+}
+
+/**
+ * The platform storage, for the modules that use it directly. Calls fail
+ * with a clear error when the service is missing.
+ */
+export const keyValueStorage: KeyValueStorage = {
+  getItem: (key) => requireService().getItem(key),
+  setItem: (key, value) => requireService().setItem(key, value),
+  removeItem: (key) => requireService().removeItem(key),
+};
+
+function requireService(): KeyValueStorage {
+  const service = slot.get();
+  if (!service) throw new Error('Key-value storage is not available on this device.');
+  return service;
+}
+
+export const installKeyValueStorage = slot.set;
+export const restoreKeyValueStorage = slot.reset;
