@@ -1,0 +1,574 @@
+// The two forms of a task: the in-memory record of the task lists and the
+// stored "task" document, with the builder, the mapper and the freshness merge.
+import { clock } from '../platform/clock';
+import { DOCUMENT_TYPES, TASK_ID_PREFIX, nowIso, type CouchDocument } from './documentKinds';
+import { asObject } from './documentFields';
+import { normalizeTaskReference, taskDocumentId, taskFreshnessTime } from './taskIds';
+import { isPeriodicTask, isTruthyFlag } from './taskRecordRules';
+import { formatTaskSchedule, parseTaskSchedule, type TaskSchedule, type TaskScheduleValue } from './taskSchedule';
+
+export type TaskRole = 'single' | 'master' | 'slave';
+
+/** One entry of a task's append-only remarks list. */
+export type TaskRemark = {
+  id: string;
+  kind: string;
+  status: string;
+  note: string;
+  actorId: string;
+  actorName: string;
+  createdAt: string;
+};
+
+/** A task attachment as the task features built it; only these fields are read here. */
+export type TaskAttachmentLike = {
+  id?: string;
+  name?: string;
+  uri?: string;
+  dataUrl?: string;
+  [key: string]: unknown;
+};
+
+/** A free place given with a task instead of a work location. */
+export type TaskLocation = { name?: string; [key: string]: unknown };
+
+/** A message of the task's own chat, as the mapper joins it to the record. */
+export type TaskChatEntry = {
+  id: string;
+  couchRev: string;
+  userId: string;
+  author: string;
+  body: string;
+  attachments: unknown[];
+  createdAt: string;
+  updatedAt: string;
+  deliveryStatus: 'received' | 'sent';
+};
+
+/** The in-memory task; fresh records carry the object schedule, loaded ones its text. */
+export type TaskRecord = {
+  id: string;
+  couchDocId?: string;
+  couchRev?: string;
+  title?: string;
+  description?: string;
+  constraint?: string;
+  teamId?: string;
+  locationId?: string;
+  locationName?: string;
+  taskLocation?: TaskLocation | null;
+  createdBy?: string;
+  createdByRole?: string;
+  managerIds?: string[];
+  managerId?: string;
+  leaderId?: string;
+  status?: string;
+  schedule?: TaskScheduleValue;
+  startDate?: string;
+  startAt?: string;
+  endDate?: string;
+  endAt?: string;
+  operationalConstraint?: string;
+  offline?: boolean;
+  duration?: string;
+  minimumPeopleRequired?: number | string;
+  aiSuggestedTeamId?: string;
+  aiSuggestedTeamName?: string;
+  aiMatchedSkills?: string[];
+  aiConfidence?: number | string | null;
+  incomplete?: boolean;
+  needsClarification?: boolean;
+  missingFields?: string[];
+  incompleteReason?: string;
+  assistantText?: string;
+  taskRole?: TaskRole | string;
+  masterTaskId?: string;
+  recurrenceSchedule?: TaskScheduleValue | null;
+  isPeriodic?: boolean;
+  inactiveAt?: string | null;
+  startedAt?: string;
+  startedBy?: string;
+  finishedAt?: string;
+  finishedBy?: string;
+  finishOutcome?: string;
+  finishRemark?: string;
+  remarks?: TaskRemark[];
+  canceledAt?: string | null;
+  cancellationNote?: string;
+  canceledReason?: string;
+  cancelRequestedAt?: string | null;
+  cancelRequestedBy?: string;
+  attachments?: TaskAttachmentLike[];
+  receipts?: string[];
+  confirmations?: string[];
+  chat?: TaskChatEntry[];
+  deleted?: boolean;
+  deletedAt?: string | null;
+  createdAt?: string;
+  updatedAt?: string;
+  [key: string]: unknown;
+};
+
+/** What the builder accepts: a record that may still lack its id. */
+export type TaskRecordInput = Partial<TaskRecord>;
+
+/** A record as the mapper gives it: every mapped field is set. */
+export type LoadedTaskRecord = TaskRecord & {
+  couchDocId: string;
+  couchRev: string;
+  title: string;
+  description: string;
+  teamId: string;
+  locationId: string;
+  locationName: string;
+  taskLocation: TaskLocation | null;
+  createdBy: string;
+  createdByRole: string;
+  managerIds: string[];
+  managerId: string;
+  leaderId: string;
+  schedule: string;
+  startDate: string;
+  endDate: string;
+  constraint: string;
+  status: string;
+  offline: boolean;
+  duration: string;
+  minimumPeopleRequired: number;
+  aiSuggestedTeamId: string;
+  aiSuggestedTeamName: string;
+  aiMatchedSkills: string[];
+  aiConfidence: number | string | null;
+  incomplete: boolean;
+  needsClarification: boolean;
+  missingFields: string[];
+  incompleteReason: string;
+  assistantText: string;
+  taskRole: string;
+  masterTaskId: string;
+  recurrenceSchedule: TaskScheduleValue | null;
+  isPeriodic: boolean;
+  inactiveAt: string;
+  startedAt: string;
+  startedBy: string;
+  finishedAt: string;
+  finishedBy: string;
+  finishOutcome: string;
+  finishRemark: string;
+  remarks: TaskRemark[];
+  canceledAt: string;
+  cancellationNote: string;
+  canceledReason: string;
+  cancelRequestedAt: string;
+  cancelRequestedBy: string;
+  attachments: TaskAttachmentLike[];
+  receipts: string[];
+  confirmations: string[];
+  chat: TaskChatEntry[];
+  createdAt: string;
+  updatedAt: string;
+};
+
+export type TaskDocument = CouchDocument & {
+  type: 'task';
+  teamId: string;
+  title: string;
+  description: string;
+  locationId: string;
+  locationName: string;
+  taskLocation: TaskLocation | null;
+  createdBy: string;
+  createdByRole: string;
+  managerIds: string[];
+  managerId: string;
+  leaderId: string;
+  status: string;
+  schedule: TaskSchedule;
+  startDate: string;
+  endDate: string;
+  operationalConstraint: string;
+  duration: string;
+  minimumPeopleRequired: number;
+  aiSuggestedTeamId: string;
+  aiSuggestedTeamName: string;
+  aiMatchedSkills: unknown[];
+  aiConfidence: unknown;
+  incomplete: boolean;
+  needsClarification: boolean;
+  missingFields: unknown[];
+  incompleteReason: string;
+  assistantText: string;
+  taskRole: string;
+  masterTaskId: string;
+  recurrenceSchedule: unknown;
+  isPeriodic: boolean;
+  inactiveAt: unknown;
+  startedAt: string;
+  startedBy: string;
+  finishedAt: string;
+  finishedBy: string;
+  finishOutcome: string;
+  finishRemark: string;
+  remarks: TaskRemark[];
+  canceledAt: unknown;
+  cancellationNote: string;
+  canceledReason: string;
+  cancelRequestedAt: unknown;
+  cancelRequestedBy: string;
+  offline?: unknown;
+  attachments: TaskAttachmentLike[];
+  deleted: boolean;
+  deletedAt: unknown;
+  createdAt: string;
+  updatedAt: string;
+};
+
+type AnyDocument = Record<string, unknown>;
+
+function str(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return str(value) || fallback;
+}
+
+function firstText(...values: unknown[]): string {
+  for (const value of values) {
+    const text = str(value);
+    if (text) return text;
+  }
+  return '';
+}
+
+function list<T = unknown>(value: unknown): T[] {
+  return Array.isArray(value) ? [...(value as T[])] : [];
+}
+
+// Empty values ("", 0, false) are stored as null, as the documents have always had them.
+function valueOrNull(value: unknown): unknown {
+  return value || null;
+}
+
+function confidenceOrNull(value: unknown): number | string | null {
+  return (typeof value === 'number' || typeof value === 'string') && value ? value : null;
+}
+
+function scheduleOrNull(value: unknown): TaskScheduleValue | null {
+  if (typeof value === 'string') return value || null;
+  return asObject(value) ?? null;
+}
+
+function peopleCount(value: unknown): number {
+  const count = Number(value);
+  return Number.isFinite(count) && count !== 0 ? count : 1;
+}
+
+function scheduleForDocument(record: TaskRecordInput): TaskSchedule {
+  const parsed = parseTaskSchedule(record.schedule);
+  const recordEnd = str(record.endDate);
+  const openEndedMaster = isPeriodicTask(record) && str(record.taskRole).toLowerCase() === 'master' && !recordEnd;
+  const dueDate = firstText(recordEnd, parsed.endDate, parsed.dueDate);
+  return {
+    ...parsed,
+    startDate: firstText(record.startDate, parsed.startDate),
+    endDate: openEndedMaster ? '' : dueDate,
+    dueDate,
+  };
+}
+
+/** The stored form of a task; fields outside the document's list are dropped. */
+export function buildTaskDocument(record: TaskRecordInput): TaskDocument {
+  const builtAt = nowIso();
+  const taskLocation = asObject(record.taskLocation) ?? null;
+  const taskLocationName = str(taskLocation?.name);
+  const managerIds = Array.isArray(record.managerIds)
+    ? [...record.managerIds]
+    : str(record.managerId)
+      ? [str(record.managerId)]
+      : [];
+
+  return {
+    _id: taskDocumentId(record),
+    type: DOCUMENT_TYPES.TASK,
+    teamId: str(record.teamId),
+    title: textOr(record.title, 'Untitled task'),
+    description: firstText(record.description, record.constraint),
+    locationId: taskLocationName ? '' : str(record.locationId),
+    locationName: firstText(taskLocationName, record.locationName),
+    taskLocation,
+    createdBy: textOr(record.createdBy, 'user:admin'),
+    createdByRole: str(record.createdByRole),
+    managerIds,
+    managerId: firstText(record.managerId, managerIds[0]),
+    leaderId: str(record.leaderId),
+    status: str(record.status).toLowerCase() || 'draft',
+    schedule: scheduleForDocument(record),
+    startDate: str(record.startDate),
+    endDate: str(record.endDate),
+    operationalConstraint: firstText(record.operationalConstraint, record.constraint),
+    duration: str(record.duration),
+    minimumPeopleRequired: peopleCount(record.minimumPeopleRequired),
+    aiSuggestedTeamId: str(record.aiSuggestedTeamId),
+    aiSuggestedTeamName: str(record.aiSuggestedTeamName),
+    aiMatchedSkills: list(record.aiMatchedSkills),
+    aiConfidence: valueOrNull(record.aiConfidence),
+    incomplete: Boolean(record.incomplete),
+    needsClarification: Boolean(record.needsClarification || record.incomplete),
+    missingFields: list(record.missingFields),
+    incompleteReason: str(record.incompleteReason),
+    assistantText: str(record.assistantText),
+    taskRole: textOr(record.taskRole, 'single'),
+    masterTaskId: str(record.masterTaskId),
+    recurrenceSchedule: valueOrNull(record.recurrenceSchedule),
+    isPeriodic: isPeriodicTask(record),
+    inactiveAt: valueOrNull(record.inactiveAt),
+    startedAt: str(record.startedAt),
+    startedBy: str(record.startedBy),
+    finishedAt: str(record.finishedAt),
+    finishedBy: str(record.finishedBy),
+    finishOutcome: str(record.finishOutcome),
+    finishRemark: str(record.finishRemark),
+    remarks: list<TaskRemark>(record.remarks),
+    canceledAt: valueOrNull(record.canceledAt),
+    cancellationNote: firstText(record.cancellationNote, record.canceledReason),
+    canceledReason: firstText(record.canceledReason, record.cancellationNote),
+    cancelRequestedAt: valueOrNull(record.cancelRequestedAt),
+    cancelRequestedBy: str(record.cancelRequestedBy),
+    ...(record.offline === undefined ? {} : { offline: record.offline }),
+    attachments: list<TaskAttachmentLike>(record.attachments),
+    deleted: record.deleted === true,
+    deletedAt: valueOrNull(record.deletedAt),
+    createdAt: textOr(record.createdAt, builtAt),
+    updatedAt: builtAt,
+  };
+}
+
+const TASK_EVENT_TYPES = new Set<unknown>([
+  DOCUMENT_TYPES.TASK_RECEIPT,
+  DOCUMENT_TYPES.TASK_CONFIRMATION,
+  DOCUMENT_TYPES.TASK_CHAT_MESSAGE,
+  DOCUMENT_TYPES.CHAT_MESSAGE,
+]);
+
+/** Positions of the event documents by each task reference they carry (without "task:"). */
+type TaskEventIndex = {
+  byTaskId: Map<string, number[]>;
+  byLocalId: Map<string, number[]>;
+  byTargetId: Map<string, number[]>;
+};
+
+// The loaders map every task against the same list of documents; matching
+// each task against the whole list is quadratic and takes seconds on a phone.
+// The index is kept per list and rebuilt when the list's length changes.
+const taskEventIndexes = new WeakMap<readonly AnyDocument[], { length: number; index: TaskEventIndex }>();
+
+function addPosition(map: Map<string, number[]>, reference: unknown, position: number) {
+  const key = normalizeTaskReference(reference);
+  if (!key) return;
+  const positions = map.get(key);
+  if (positions) positions.push(position);
+  else map.set(key, [position]);
+}
+
+function taskEventIndex(documents: readonly AnyDocument[]): TaskEventIndex {
+  const cached = taskEventIndexes.get(documents);
+  if (cached && cached.length === documents.length) return cached.index;
+  const index: TaskEventIndex = { byTaskId: new Map(), byLocalId: new Map(), byTargetId: new Map() };
+  documents.forEach((doc, position) => {
+    if (!doc || !TASK_EVENT_TYPES.has(doc.type)) return;
+    addPosition(index.byTaskId, doc.taskId, position);
+    addPosition(index.byLocalId, doc.taskLocalId, position);
+    addPosition(index.byTargetId, doc.targetId, position);
+  });
+  taskEventIndexes.set(documents, { length: documents.length, index });
+  return index;
+}
+
+/** The event documents whose references match the task (as taskIdsMatch would), in list order. */
+function taskEventDocuments(
+  documents: readonly AnyDocument[],
+  documentId: string,
+  recordId: string,
+  withTarget: boolean,
+): AnyDocument[] {
+  const index = taskEventIndex(documents);
+  const documentKey = normalizeTaskReference(documentId);
+  const recordKey = normalizeTaskReference(recordId);
+  const positions = new Set<number>([
+    ...(documentKey ? (index.byTaskId.get(documentKey) ?? []) : []),
+    ...(recordKey ? (index.byLocalId.get(recordKey) ?? []) : []),
+    ...(withTarget && documentKey ? (index.byTargetId.get(documentKey) ?? []) : []),
+  ]);
+  return [...positions].sort((a, b) => a - b).map((position) => documents[position]);
+}
+
+function isTaskScopeMessage(doc: AnyDocument): boolean {
+  if (doc.type !== DOCUMENT_TYPES.TASK_CHAT_MESSAGE && doc.type !== DOCUMENT_TYPES.CHAT_MESSAGE) return false;
+  const scope = str(doc.chatScope);
+  return scope === '' || scope === 'task';
+}
+
+function taskChatEntry(doc: AnyDocument, fallbackTime: number): TaskChatEntry {
+  return {
+    id: firstText(doc._id, doc.id) || `msg-${fallbackTime}`,
+    couchRev: str(doc._rev),
+    userId: str(doc.userId),
+    author: firstText(doc.author, doc.userId) || 'Member',
+    body: firstText(doc.body, doc.message),
+    attachments: list(doc.attachments),
+    createdAt: firstText(doc.createdAt, doc.updatedAt),
+    updatedAt: firstText(doc.updatedAt, doc.createdAt),
+    deliveryStatus: str(doc._rev) ? 'received' : 'sent',
+  };
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function taskChat(documents: readonly AnyDocument[], documentId: string, recordId: string): TaskChatEntry[] {
+  const fallbackTime = clock.now();
+  return taskEventDocuments(documents, documentId, recordId, true)
+    .filter(isTaskScopeMessage)
+    .sort((a, b) => compareText(str(a.createdAt), str(b.createdAt)))
+    .map((doc) => taskChatEntry(doc, fallbackTime));
+}
+
+// One entry per member: a stored receipt and the one derived from an older
+// task document's array share an id, and the loaders pass both.
+function memberIdsOfType(
+  documents: readonly AnyDocument[],
+  type: string,
+  documentId: string,
+  recordId: string,
+): string[] {
+  const ids = new Set<string>();
+  for (const doc of taskEventDocuments(documents, documentId, recordId, false)) {
+    if (doc.type !== type) continue;
+    const userId = firstText(doc.userId, doc.user);
+    if (userId) ids.add(userId);
+  }
+  return [...ids];
+}
+
+/** The in-memory task of a stored document, with its receipts, confirmations and chat. */
+export function mapTaskDocument(document: AnyDocument, allDocuments: readonly AnyDocument[] = []): LoadedTaskRecord {
+  const documentId = str(document._id);
+  const id =
+    (documentId.startsWith(TASK_ID_PREFIX) ? documentId.slice(TASK_ID_PREFIX.length) : documentId) || str(document.id);
+  const schedule = asObject(document.schedule);
+  const managerIds = list<string>(document.managerIds);
+
+  return {
+    id,
+    couchDocId: documentId,
+    couchRev: str(document._rev),
+    title: textOr(document.title, 'Untitled task'),
+    description: str(document.description),
+    teamId: str(document.teamId),
+    locationId: str(document.locationId),
+    locationName: str(document.locationName),
+    taskLocation: asObject(document.taskLocation) ?? null,
+    createdBy: str(document.createdBy),
+    createdByRole: str(document.createdByRole),
+    managerIds,
+    managerId: firstText(document.managerId, managerIds[0]),
+    leaderId: str(document.leaderId),
+    schedule: formatTaskSchedule(document.schedule),
+    startDate: firstText(document.startDate, schedule?.startDate),
+    endDate: firstText(document.endDate, schedule?.endDate, schedule?.dueDate),
+    constraint: firstText(document.operationalConstraint, document.constraint),
+    status: textOr(document.status, 'Open'),
+    offline: document.offline !== false,
+    duration: str(document.duration),
+    minimumPeopleRequired: peopleCount(document.minimumPeopleRequired),
+    aiSuggestedTeamId: str(document.aiSuggestedTeamId),
+    aiSuggestedTeamName: str(document.aiSuggestedTeamName),
+    aiMatchedSkills: list<string>(document.aiMatchedSkills),
+    aiConfidence: confidenceOrNull(document.aiConfidence),
+    incomplete: Boolean(document.incomplete),
+    needsClarification: Boolean(document.needsClarification || document.incomplete),
+    missingFields: list<string>(document.missingFields),
+    incompleteReason: str(document.incompleteReason),
+    assistantText: str(document.assistantText),
+    taskRole: textOr(document.taskRole, 'single'),
+    masterTaskId: str(document.masterTaskId),
+    recurrenceSchedule: scheduleOrNull(document.recurrenceSchedule),
+    isPeriodic: isTruthyFlag(document.isPeriodic),
+    inactiveAt: str(document.inactiveAt),
+    startedAt: str(document.startedAt),
+    startedBy: str(document.startedBy),
+    finishedAt: str(document.finishedAt),
+    finishedBy: str(document.finishedBy),
+    finishOutcome: str(document.finishOutcome),
+    finishRemark: str(document.finishRemark),
+    remarks: list<TaskRemark>(document.remarks),
+    canceledAt: str(document.canceledAt),
+    cancellationNote: firstText(document.cancellationNote, document.canceledReason),
+    canceledReason: firstText(document.canceledReason, document.cancellationNote),
+    cancelRequestedAt: str(document.cancelRequestedAt),
+    cancelRequestedBy: str(document.cancelRequestedBy),
+    attachments: list<TaskAttachmentLike>(document.attachments),
+    receipts: memberIdsOfType(allDocuments, DOCUMENT_TYPES.TASK_RECEIPT, documentId, id),
+    confirmations: memberIdsOfType(allDocuments, DOCUMENT_TYPES.TASK_CONFIRMATION, documentId, id),
+    chat: taskChat(allDocuments, documentId, id),
+    createdAt: str(document.createdAt),
+    updatedAt: firstText(document.updatedAt, document.createdAt),
+  };
+}
+
+type MergeableTask = {
+  id?: unknown;
+  couchDocId?: unknown;
+  updatedAt?: unknown;
+  finishedAt?: unknown;
+  startedAt?: unknown;
+  createdAt?: unknown;
+  [key: string]: unknown;
+};
+
+function firstIndexByKey<T>(items: readonly T[], keyOf: (item: T) => string): Map<string, number> {
+  const index = new Map<string, number>();
+  items.forEach((item, position) => {
+    const key = keyOf(item);
+    if (key && !index.has(key)) index.set(key, position);
+  });
+  return index;
+}
+
+/**
+ * Incoming tasks in their order, each replaced by the current version laid
+ * over it only when that one is strictly fresher; then the current tasks
+ * that matched nothing. Ids match by id, or by document id either way.
+ */
+export function mergeTasksByFreshness<T extends MergeableTask>(current: readonly T[], incoming: readonly T[]): T[] {
+  const idOf = (task: T) => normalizeTaskReference(task.id);
+  const docIdOf = (task: T) => normalizeTaskReference(task.couchDocId);
+  const currentById = firstIndexByKey(current, idOf);
+  const currentByDocId = firstIndexByKey(current, docIdOf);
+
+  const merged = incoming.map((task) => {
+    const candidates = [
+      currentById.get(idOf(task)),
+      currentByDocId.get(idOf(task)),
+      currentById.get(docIdOf(task)),
+    ].filter((position): position is number => position !== undefined);
+    if (candidates.length === 0) return task;
+    const match = current[Math.min(...candidates)];
+    return taskFreshnessTime(match) > taskFreshnessTime(task) ? { ...task, ...match } : task;
+  });
+
+  const mergedIds = new Set(merged.map(idOf).filter(Boolean));
+  const mergedDocIds = new Set(merged.map(docIdOf).filter(Boolean));
+  const leftovers = current.filter((task) => {
+    const id = idOf(task);
+    const docId = docIdOf(task);
+    const matched =
+      (id !== '' && (mergedIds.has(id) || mergedDocIds.has(id))) || (docId !== '' && mergedIds.has(docId));
+    return !matched;
+  });
+  return [...merged, ...leftovers];
+}

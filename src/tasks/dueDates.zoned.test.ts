@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installClock, restoreClock } from '../platform/clock';
+import { createManualClock } from '../platform/clock.memory';
+import {
+  compareTasksByDueDate,
+  formatRemainingDays,
+  formatTaskCardDueDate,
+  getTaskDueDate,
+  getTaskStartDate,
+  parseDueDateFromText,
+  taskDateRangeText,
+  type TaskDateSource,
+} from './dueDates';
+
+type YMD = readonly [number, number, number];
+
+function day(year: number, month: number, date: number): Date {
+  return new Date(year, month - 1, date);
+}
+
+function ymd(date: Date | null): YMD | null {
+  return date ? [date.getFullYear(), date.getMonth() + 1, date.getDate()] : null;
+}
+
+function freeze(at: Date) {
+  installClock(createManualClock(at));
+}
+
+afterEach(() => restoreClock());
+
+// Wednesday 13 May 2026, mid-morning local time.
+const WEDNESDAY = new Date(2026, 4, 13, 10, 15);
+
+describe('parseDueDateFromText, read on a Wednesday', () => {
+  beforeEach(() => freeze(WEDNESDAY));
+
+  it.each<[string, YMD | null]>([
+    // today / tomorrow anywhere, before any other rule
+    ['today', [2026, 5, 13]],
+    ['  TODAY  ', [2026, 5, 13]],
+    ['today or tomorrow', [2026, 5, 13]],
+    ['once today', [2026, 5, 13]],
+    ['Today 2026-05-20', [2026, 5, 13]],
+    ['Tomorrow morning', [2026, 5, 14]],
+    // a count of days
+    ['3 days', [2026, 5, 16]],
+    ['in 3 days', [2026, 5, 16]],
+    ['1 day', [2026, 5, 14]],
+    ['3 days to finish', [2026, 5, 16]],
+    ['in 0 days', [2026, 5, 13]],
+    ['in 30 days', [2026, 6, 12]],
+    ['in 1000 days', null],
+    ['x3 days', null],
+    // Good Friday of this year is past
+    ['every good friday', [2027, 3, 26]],
+    // ordinal weekday of the quarter (monthly rule comes after it)
+    ['last friday of the quarter', [2026, 6, 26]],
+    ['every first monday of quarter', [2026, 7, 6]],
+    ['2nd Monday of the quarter', [2026, 7, 13]],
+    // ordinal weekday of the month
+    ['every 2nd friday', [2026, 6, 12]],
+    ['every last friday', [2026, 5, 29]],
+    ['third wednesday', [2026, 5, 20]],
+    // next weekday and plain weekday names
+    ['next monday', [2026, 5, 18]],
+    ['monday', [2026, 5, 18]],
+    ['next wednesday', [2026, 5, 20]],
+    ['wednesday', [2026, 5, 13]],
+    ['friday and sunday', [2026, 5, 17]],
+    ['monday or friday', [2026, 5, 18]],
+    ['Mondays', [2026, 5, 18]],
+    // nothing readable
+    ['', null],
+    ['   ', null],
+    ['whenever', null],
+    ['Fix pump 2', null],
+    ['May 20', null],
+    ['2026-02-30', null],
+    ['2026-13-01', null],
+  ])('%j', (text, expected) => {
+    expect(ymd(parseDueDateFromText(text))).toEqual(expected);
+  });
+
+  it.each([
+    ['2026-05-20', Date.UTC(2026, 4, 20)],
+    ['once: 2026-05-20', Date.UTC(2026, 4, 20)],
+    ['ONCE:2026-05-20', Date.UTC(2026, 4, 20)],
+    ['2026-05-20T09:30:00.000Z', Date.UTC(2026, 4, 20, 9, 30)],
+    ['2026-05-20T09:30:00+02:00', Date.UTC(2026, 4, 20, 7, 30)],
+    ['2026-05-20T09:30', new Date(2026, 4, 20, 9, 30).getTime()],
+  ])('reads the ISO text %j as that instant, not moved to midnight', (text, expectedMs) => {
+    expect(parseDueDateFromText(text)?.getTime()).toBe(expectedMs);
+  });
+
+  it('ignores values that are not texts', () => {
+    expect(parseDueDateFromText(undefined)).toBeNull();
+    expect(parseDueDateFromText(20)).toBeNull();
+  });
+});
+
+describe('parseDueDateFromText on other days', () => {
+  it.each<[Date, string, YMD]>([
+    [day(2026, 5, 11), 'monday', [2026, 5, 11]],
+    [day(2026, 5, 11), 'next monday', [2026, 5, 18]],
+    [day(2026, 5, 8), 'every 2nd friday', [2026, 5, 8]],
+    [day(2026, 1, 2), 'every first monday of quarter', [2026, 1, 5]],
+    [day(2026, 1, 6), 'every first monday of quarter', [2026, 4, 6]],
+    [day(2026, 4, 3), 'every good friday', [2026, 4, 3]],
+    [day(2026, 4, 4), 'every good friday', [2027, 3, 26]],
+    [day(2026, 12, 26), 'every last friday', [2027, 1, 29]],
+    [day(2026, 12, 31), 'tomorrow', [2027, 1, 1]],
+    // Across the spring change of both zones the result stays a local midnight.
+    [new Date(2026, 2, 27, 23, 30), 'in 3 days', [2026, 3, 30]],
+    [new Date(2026, 2, 6, 23, 30), 'next monday', [2026, 3, 9]],
+  ])('on %s, %j', (now, text, expected) => {
+    freeze(now);
+    const result = parseDueDateFromText(text);
+    expect(ymd(result)).toEqual(expected);
+    expect(result!.getHours()).toBe(0);
+  });
+});
+
+describe('getTaskDueDate and getTaskStartDate', () => {
+  beforeEach(() => freeze(WEDNESDAY));
+
+  it.each<[string, TaskDateSource, YMD | null]>([
+    ['no task data', {}, null],
+    ['end date first', { endDate: '2026-06-01T08:00', schedule: { type: 'once', dueDate: 'tomorrow' } }, [2026, 6, 1]],
+    ['endAt when no endDate', { endDate: '', endAt: 'tomorrow', schedule: 'monday' }, [2026, 5, 14]],
+    ['schedule endDate', { schedule: { type: 'weekly', endDate: 'in 3 days', weekday: 'monday' } }, [2026, 5, 16]],
+    ['schedule endAt', { schedule: { type: 'weekly', endAt: 'friday' } }, [2026, 5, 15]],
+    [
+      'unreadable end date falls to the schedule',
+      { endDate: 'soon-ish', schedule: { type: 'custom', label: 'tomorrow' } },
+      [2026, 5, 14],
+    ],
+    ['only the first end value is read', { endDate: 'soon-ish', endAt: 'today' }, null],
+    ['unreadable dueDate stops the search', { schedule: { type: 'once', dueDate: 'later', label: 'tomorrow' } }, null],
+    ['readable dueDate', { schedule: { type: 'once', dueDate: 'in 1 day', runAt: 'today' } }, [2026, 5, 14]],
+    ['schedule as text', { schedule: 'next friday' }, [2026, 5, 15]],
+    ['empty schedule text', { schedule: '' }, null],
+    ['once: runAt before label', { schedule: { type: 'once', runAt: 'friday', label: 'tomorrow' } }, [2026, 5, 15]],
+    ['once: label without runAt', { schedule: { type: 'once', label: 'tomorrow' } }, [2026, 5, 14]],
+    [
+      'weekly: weekday before label',
+      { schedule: { type: 'weekly', weekday: 'saturday', label: 'Every friday' } },
+      [2026, 5, 16],
+    ],
+    ['weekly: label without weekday', { schedule: { type: 'weekly', label: 'Every friday' } }, [2026, 5, 15]],
+    [
+      'other type: label before runAt',
+      { schedule: { type: 'monthly', label: 'every 2nd friday', runAt: 'today' } },
+      [2026, 6, 12],
+    ],
+    ['other type: runAt without label', { schedule: { type: 'daily', runAt: 'tomorrow' } }, [2026, 5, 14]],
+    ['loaded weekly task', { schedule: 'Every week' }, null],
+  ])('due date: %s', (_name, task, expected) => {
+    expect(ymd(getTaskDueDate(task))).toEqual(expected);
+  });
+
+  it('gives none without a task', () => {
+    expect(getTaskDueDate(null)).toBeNull();
+    expect(getTaskStartDate(undefined)).toBeNull();
+  });
+
+  it.each<[string, TaskDateSource, YMD | null]>([
+    ['start date', { startDate: 'today', endDate: 'friday' }, [2026, 5, 13]],
+    ['startAt', { startAt: 'tomorrow', endDate: 'friday' }, [2026, 5, 14]],
+    ['schedule startDate', { schedule: { type: 'once', startDate: 'tomorrow', dueDate: 'friday' } }, [2026, 5, 14]],
+    ['schedule startAt', { schedule: { type: 'once', startAt: 'tomorrow', dueDate: 'friday' } }, [2026, 5, 14]],
+    ['falls back to the due date', { endDate: 'friday' }, [2026, 5, 15]],
+    ['only the first start value is read', { startDate: 'junk', startAt: 'today', endDate: 'friday' }, [2026, 5, 15]],
+    ['none at all', { title: 'x' }, null],
+  ])('start date: %s', (_name, task, expected) => {
+    expect(ymd(getTaskStartDate(task))).toEqual(expected);
+  });
+
+  it('takes a given due date instead of computing one', () => {
+    expect(ymd(getTaskStartDate({ endDate: 'friday' }, day(2026, 7, 1)))).toEqual([2026, 7, 1]);
+    expect(getTaskStartDate({ endDate: 'friday' }, null)).toBeNull();
+  });
+});
+
+describe('taskDateRangeText', () => {
+  beforeEach(() => freeze(WEDNESDAY));
+
+  it.each<[TaskDateSource, string]>([
+    [{}, 'No date'],
+    [{ startDate: 'today', endDate: 'in 9 days' }, 'Today - Next week Friday'],
+    [{ startDate: 'today', endDate: '2026-05-22T12:00' }, 'Today - Next week Friday'],
+    [{ startDate: 'today', endDate: 'today' }, 'Today'],
+    [{ startDate: '2026-05-13T08:00', endDate: '2026-05-13T17:00' }, 'Today'],
+    [{ endDate: 'tomorrow' }, 'Tomorrow'],
+  ])('%j', (task, expected) => {
+    expect(taskDateRangeText(task)).toBe(expected);
+  });
+});
+
+describe('compareTasksByDueDate', () => {
+  beforeEach(() => freeze(WEDNESDAY));
+
+  it('puts earlier days first, same-day tasks by title and undated tasks last', () => {
+    const tasks: TaskDateSource[] = [
+      { title: 'No date B' },
+      { title: 'Pump', endDate: 'friday' },
+      { title: 'Zebra', endDate: 'today' },
+      { title: 'No date A', schedule: 'someday' },
+      { title: 'Alpha', endDate: '2026-05-13T18:00' },
+      { endDate: 'today' },
+      { title: 'Boiler', endDate: 'tomorrow' },
+    ];
+    const order = [...tasks].sort(compareTasksByDueDate).map((task) => task.title ?? '(none)');
+    expect(order).toEqual(['(none)', 'Alpha', 'Zebra', 'Boiler', 'Pump', 'No date A', 'No date B']);
+  });
+});
+
+describe('card and remaining-days texts', () => {
+  beforeEach(() => freeze(WEDNESDAY));
+
+  it.each<[number, string, string]>([
+    [-3, '3 days overdue', '3 days overdue'],
+    [-2, '2 days overdue', '2 days overdue'],
+    [-1, 'Yesterday', '1 day overdue'],
+    [0, 'Today', 'Due today'],
+    [1, 'Tomorrow', '1 day remaining'],
+    [2, 'This Friday', '2 days remaining'],
+    [6, 'This Tuesday', '6 days remaining'],
+    [7, 'Next week Wednesday', '7 days remaining'],
+    [13, 'Next week Tuesday', '13 days remaining'],
+    [14, 'May 27', '14 days remaining'],
+  ])('%i days away', (offset, card, remaining) => {
+    // A late hour on the due day must not change the count.
+    const due = new Date(2026, 4, 13 + offset, 23, 45);
+    expect(formatTaskCardDueDate(due)).toBe(card);
+    expect(formatRemainingDays(due)).toBe(remaining);
+  });
+
+  it.each([null, undefined, new Date(Number.NaN)])('%s shows no due date', (value) => {
+    expect(formatTaskCardDueDate(value)).toBe('No due date');
+    expect(formatRemainingDays(value)).toBe('No due date');
+  });
+
+  it.each<[Date, Date, string, string]>([
+    // Europe/Berlin moves its clocks on 29 March 2026, New York on 8 March.
+    [new Date(2026, 2, 27, 23, 30), day(2026, 3, 30), 'This Monday', '3 days remaining'],
+    [new Date(2026, 2, 6, 0, 30), day(2026, 3, 9), 'This Monday', '3 days remaining'],
+    [new Date(2026, 9, 26, 0, 30), day(2026, 10, 23), '3 days overdue', '3 days overdue'],
+  ])('counts whole days across a daylight-saving change (now %s)', (now, due, card, remaining) => {
+    freeze(now);
+    expect(formatTaskCardDueDate(due)).toBe(card);
+    expect(formatRemainingDays(due)).toBe(remaining);
+  });
+});
