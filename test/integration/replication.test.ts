@@ -1,0 +1,613 @@
+import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { installClock, restoreClock } from '../../src/platform/clock';
+import { createManualClock } from '../../src/platform/clock.memory';
+import { createFetchHttpClient, installHttpClient, restoreHttpClient } from '../../src/platform/http';
+import { installKeyValueStorage, restoreKeyValueStorage } from '../../src/platform/keyValueStorage';
+import { createMemoryKeyValueStorage, type MemoryKeyValueStorage } from '../../src/platform/keyValueStorage.memory';
+import type { CouchDocument, StoredDocument } from '../../src/data/documentKinds';
+import { deleteLocalDoc, findLocalDocs, getLocalDoc, putLocalDoc } from '../../src/data/localDb';
+import { getSyncStatus } from '../../src/data/localDbSyncStatus';
+import {
+  DOCUMENT_REQUEST_TIMEOUT_MS,
+  MISSING_REMOTE_MESSAGE,
+  syncLocalDbWithRemote,
+  type SyncResult,
+} from '../../src/data/replication';
+import type { SyncServerConfig } from '../../src/data/syncConfig';
+import { startCouchServer, type CouchServer } from '../support/couchServer';
+import { closeServer, listenOnLoopback } from '../support/loopback';
+
+// ---- a proxy in front of the server, to cut or replace answers on cue -------
+
+type ProxyRequest = { method: string; url: string; index: number };
+type ProxyAction =
+  | { kind: 'forward' }
+  /** Closes the connection and the proxy: the server is gone from here on. */
+  | { kind: 'close' }
+  | { kind: 'answer'; status: number; body: string; contentType?: string }
+  | { kind: 'hold' };
+type ProxyRule = (request: ProxyRequest) => ProxyAction | Promise<ProxyAction>;
+
+type Proxy = { url: string; seen: ProxyRequest[]; stop(): Promise<void> };
+
+async function startProxy(target: string, rule: ProxyRule = () => ({ kind: 'forward' })): Promise<Proxy> {
+  const targetUrl = new URL(target);
+  const seen: ProxyRequest[] = [];
+  const held: ServerResponse[] = [];
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const info = { method: req.method ?? 'GET', url: req.url ?? '/', index: seen.length };
+    seen.push(info);
+    // Read the body first so that a rule can act while the request is in flight.
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      void Promise.resolve(rule(info)).then((action) => {
+        if (action.kind === 'close') {
+          req.socket.destroy();
+          void closeServer(server);
+          return;
+        }
+        if (action.kind === 'hold') {
+          held.push(res);
+          return;
+        }
+        if (action.kind === 'answer') {
+          res.writeHead(action.status, action.contentType ? { 'content-type': action.contentType } : {});
+          res.end(action.body);
+          return;
+        }
+        const upstream = httpRequest(
+          {
+            host: targetUrl.hostname,
+            port: targetUrl.port,
+            method: req.method,
+            path: req.url,
+            headers: { ...req.headers, host: targetUrl.host },
+          },
+          (answer) => {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(res);
+          },
+        );
+        upstream.on('error', () => res.destroy());
+        upstream.end(Buffer.concat(chunks));
+      });
+    });
+  });
+  const port = await listenOnLoopback(server);
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    async stop() {
+      for (const res of held) res.destroy();
+      await closeServer(server);
+    },
+  };
+}
+
+// ---- fixtures -----------------------------------------------------------------
+
+let couch: CouchServer;
+let storage: MemoryKeyValueStorage;
+let dbCount = 0;
+let db: string;
+
+function config(url: string, overrides: Partial<SyncServerConfig> = {}): SyncServerConfig {
+  return { url, dbName: db, username: '', password: '', ...overrides };
+}
+
+function task(id: string, fields: Record<string, unknown> = {}): CouchDocument {
+  return { _id: id, type: 'task', title: `Task ${id}`, updatedAt: '2026-03-02T08:00:00.000Z', ...fields };
+}
+
+async function local(id: string): Promise<StoredDocument | undefined> {
+  return getLocalDoc(id, { dbName: db, includeDeleted: true });
+}
+
+async function dirtyIds(): Promise<string[]> {
+  const docs = await findLocalDocs({ _localDirty: true }, { dbName: db, includeDeleted: true });
+  return docs.map((doc) => doc._id);
+}
+
+function requestsOf(server: CouchServer, method: string) {
+  return server.requests.filter((request) => request.method === method && request.path.startsWith(`/${db}`));
+}
+
+beforeAll(async () => {
+  couch = await startCouchServer();
+});
+
+afterAll(async () => {
+  await couch.stop();
+});
+
+beforeEach(async () => {
+  dbCount += 1;
+  db = `replication_${dbCount}`;
+  storage = createMemoryKeyValueStorage();
+  installKeyValueStorage(storage);
+  await couch.createDatabase(db);
+  couch.clearRequests();
+});
+
+afterEach(() => {
+  restoreKeyValueStorage();
+  restoreHttpClient();
+  restoreClock();
+});
+
+// ---- push and pull -------------------------------------------------------------
+
+describe('push and pull', () => {
+  it('pushes new, changed and soft-deleted documents and pulls the server back, every run', async () => {
+    const clock = createManualClock('2026-03-02T08:00:00.000Z');
+    installClock(clock);
+    await couch.putDocument(db, task('task:from-server'));
+    for (const id of ['task:new', 'task:changed', 'task:deleted']) await putLocalDoc(task(id), { dbName: db });
+
+    const first = await syncLocalDbWithRemote(db, config(couch.url));
+    expect(first).toEqual({ ok: true, state: 'synced', pushed: 3, pulled: 4, pendingWrites: 0 });
+    const firstPushAt = (await getSyncStatus(db)).lastPushAt;
+    expect(firstPushAt).toBe('2026-03-02T08:00:00.000Z');
+
+    clock.setNow('2026-03-02T09:00:00.000Z');
+    const changed = await local('task:changed');
+    expect(changed?._rev).toMatch(/^1-/);
+    await putLocalDoc({ ...task('task:changed'), title: 'Changed on the phone' }, { dbName: db });
+    await deleteLocalDoc('task:deleted', { dbName: db });
+    await putLocalDoc(task('task:second-new'), { dbName: db });
+
+    const second = await syncLocalDbWithRemote(db, config(couch.url));
+    // The deletion is gone from the server's listing, so four come back.
+    expect(second).toEqual({ ok: true, state: 'synced', pushed: 3, pulled: 4, pendingWrites: 0 });
+
+    const onServer = await couch.allDocuments(db);
+    expect(onServer.map((doc) => doc._id).sort()).toEqual([
+      'task:changed',
+      'task:from-server',
+      'task:new',
+      'task:second-new',
+    ]);
+    const serverChanged = onServer.find((doc) => doc._id === 'task:changed');
+    expect(serverChanged).toMatchObject({ title: 'Changed on the phone' });
+    expect(serverChanged?._rev).toMatch(/^2-/);
+    for (const doc of onServer) expect(Object.keys(doc).filter((key) => key.startsWith('_local'))).toEqual([]);
+    expect(await couch.getDocument(db, 'task:deleted')).toBeUndefined();
+
+    // Soft-deleted documents stay on the phone, clean once the server took them.
+    expect(await local('task:deleted')).toMatchObject({ _deleted: true, status: 'deleted', _localDirty: false });
+    expect((await local('task:changed'))?._rev).toBe(serverChanged?._rev);
+    expect((await local('task:from-server'))?._localDirty).toBe(false);
+
+    clock.setNow('2026-03-02T10:00:00.000Z');
+    const third = await syncLocalDbWithRemote(db, config(couch.url));
+    expect(third).toEqual({ ok: true, state: 'synced', pushed: 0, pulled: 4, pendingWrites: 0 });
+    expect(await getSyncStatus(db)).toMatchObject({
+      state: 'synced',
+      lastError: '',
+      pendingWrites: 0,
+      lastPushAt: '2026-03-02T09:00:00.000Z',
+      lastPullAt: '2026-03-02T10:00:00.000Z',
+      lastSyncAt: '2026-03-02T10:00:00.000Z',
+    });
+  });
+
+  it('lays the server fields over the local ones and keeps local-only fields', async () => {
+    await putLocalDoc(task('task:1', { note: 'phone only' }), { dbName: db, dirty: false });
+    await couch.putDocument(db, task('task:1', { title: 'From the server' }));
+    await syncLocalDbWithRemote(db, config(couch.url));
+    expect(await local('task:1')).toMatchObject({ title: 'From the server', note: 'phone only', _localDirty: false });
+  });
+
+  it.each([
+    { label: 'exists on the server', onServer: true, sendsLocalRev: false, heads: 1, revAfter: /^2-/ },
+    { label: 'is new to the server', onServer: false, sendsLocalRev: false, heads: 1, revAfter: /^1-/ },
+    { label: 'carries its _rev', onServer: true, sendsLocalRev: true, heads: 0, revAfter: /^2-/ },
+  ])(
+    'a document that $label is pushed onto the right revision',
+    async ({ onServer, sendsLocalRev, heads, revAfter }) => {
+      const serverRev = onServer ? (await couch.putDocument(db, task('task:a/1'))).rev : undefined;
+      const doc = task('task:a/1', { title: 'Edited on the phone' });
+      await putLocalDoc(sendsLocalRev ? { ...doc, _rev: serverRev } : doc, { dbName: db });
+      couch.clearRequests();
+
+      const result = await syncLocalDbWithRemote(db, config(couch.url));
+
+      expect(result).toMatchObject({ ok: true, state: 'synced', pushed: 1, pulled: 1, pendingWrites: 0 });
+      expect(requestsOf(couch, 'HEAD')).toHaveLength(heads);
+      const [put] = requestsOf(couch, 'PUT');
+      // Both ":" and "/" of the id travel percent-encoded.
+      expect(put.path).toBe(`/${db}/task%3Aa%2F1`);
+      expect(put.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+      expect(put.headers.authorization).toBeUndefined();
+      const stored = await couch.getDocument(db, 'task:a/1');
+      expect(stored).toMatchObject({ title: 'Edited on the phone' });
+      expect(stored?._rev).toMatch(revAfter);
+      expect((await local('task:a/1'))?._rev).toBe(stored?._rev);
+    },
+  );
+
+  it('leaves a document refused as a conflict dirty, pushes the others and still pulls', async () => {
+    for (const id of ['task:stale-1', 'task:stale-2']) {
+      const { rev } = await couch.putDocument(db, task(id));
+      await couch.putDocument(db, { ...task(id, { title: 'Newer on the server' }), _rev: rev });
+      await putLocalDoc({ ...task(id, { title: 'Old edit' }), _rev: rev }, { dbName: db });
+    }
+    await putLocalDoc(task('task:fresh'), { dbName: db });
+    await couch.putDocument(db, task('task:server-only'));
+
+    const result = await syncLocalDbWithRemote(db, config(couch.url));
+
+    // The server's own words for a 409.
+    const reason = 'Document update conflict';
+    expect(result).toEqual({
+      ok: false,
+      state: 'sync failed',
+      pushed: 1,
+      pulled: 2,
+      pendingWrites: 2,
+      error: `Pending sync writes: task:stale-1: ${reason}; task:stale-2: ${reason}`,
+    });
+    expect(requestsOf(couch, 'PUT').map((request) => request.status)).toEqual([409, 409, 201]);
+    expect(await dirtyIds()).toEqual(['task:stale-1', 'task:stale-2']);
+    expect(await local('task:stale-1')).toMatchObject({ title: 'Old edit', _rev: expect.stringMatching(/^1-/) });
+    expect((await local('task:server-only'))?._localDirty).toBe(false);
+    expect(await getSyncStatus(db)).toMatchObject({ state: 'sync failed', lastError: result.error, pendingWrites: 2 });
+  });
+
+  it('keeps a save made while its push is in flight: dirty, with the server revision, pushed next run', async () => {
+    await putLocalDoc(task('task:busy'), { dbName: db });
+    let savedDuringPush = false;
+    const proxy = await startProxy(couch.url, async ({ method, url }) => {
+      if (method === 'PUT' && url.includes('task%3Abusy') && !savedDuringPush) {
+        savedDuringPush = true;
+        await putLocalDoc(task('task:busy', { title: 'Saved while sending' }), { dbName: db });
+      }
+      return { kind: 'forward' };
+    });
+    try {
+      const first = await syncLocalDbWithRemote(db, config(proxy.url));
+      expect(first).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 0, pendingWrites: 1 });
+      const serverFirst = await couch.getDocument(db, 'task:busy');
+      expect(serverFirst).toMatchObject({ title: 'Task task:busy' });
+      expect(await local('task:busy')).toMatchObject({
+        title: 'Saved while sending',
+        _rev: serverFirst?._rev,
+        _localDirty: true,
+      });
+
+      const second = await syncLocalDbWithRemote(db, config(proxy.url));
+      expect(second).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 1, pendingWrites: 0 });
+      const serverSecond = await couch.getDocument(db, 'task:busy');
+      expect(serverSecond).toMatchObject({ title: 'Saved while sending', _rev: expect.stringMatching(/^2-/) });
+      expect((await local('task:busy'))?._localDirty).toBe(false);
+    } finally {
+      await proxy.stop();
+    }
+  });
+
+  it('leaves a document saved during the pull alone and does not count it', async () => {
+    await couch.putDocument(db, task('task:1'));
+    await couch.putDocument(db, task('task:2'));
+    const proxy = await startProxy(couch.url, async ({ url }) => {
+      if (url.includes('_all_docs'))
+        await putLocalDoc(task('task:2', { title: 'Saved during the pull' }), { dbName: db });
+      return { kind: 'forward' };
+    });
+    try {
+      const result = await syncLocalDbWithRemote(db, config(proxy.url));
+      expect(result).toEqual({ ok: true, state: 'synced', pushed: 0, pulled: 1, pendingWrites: 1 });
+      expect(await local('task:2')).toMatchObject({ title: 'Saved during the pull', _localDirty: true });
+      expect(await local('task:1')).toMatchObject({ title: 'Task task:1', _localDirty: false });
+    } finally {
+      await proxy.stop();
+    }
+  });
+});
+
+// ---- the server going away -------------------------------------------------------
+
+describe('a server that is gone', () => {
+  // Each document without _rev costs a HEAD and a PUT.
+  it.each([
+    { label: 'before the run', closeAt: 0, pushed: 0, cleanIds: [] as string[], pullTried: false },
+    { label: 'after the first push', closeAt: 2, pushed: 1, cleanIds: ['task:1'], pullTried: false },
+    { label: 'before the pull', closeAt: 6, pushed: 3, cleanIds: ['task:1', 'task:2', 'task:3'], pullTried: true },
+  ])(
+    '$label: the run stops at once, offline, and nothing is lost',
+    async ({ closeAt, pushed, cleanIds, pullTried }) => {
+      const ids = ['task:1', 'task:2', 'task:3'];
+      for (const id of ids) await putLocalDoc(task(id), { dbName: db });
+      const proxy = await startProxy(couch.url, ({ index }) =>
+        index >= closeAt ? { kind: 'close' } : { kind: 'forward' },
+      );
+      // Attempts as the app makes them: a refused connection never reaches the proxy.
+      const attempted: string[] = [];
+      const real = createFetchHttpClient();
+      installHttpClient({
+        fetch: (url, init) => {
+          attempted.push(url);
+          return real.fetch(url, init);
+        },
+      });
+      try {
+        const result = await syncLocalDbWithRemote(db, config(proxy.url));
+
+        expect(result).toMatchObject({ ok: false, state: 'offline', pushed, pulled: 0, pendingWrites: 3 - pushed });
+        expect(result.error).toContain('Network request failed');
+        // The request that found the server gone was the last one tried.
+        expect(attempted).toHaveLength(closeAt + 1);
+        expect(attempted.some((url) => url.includes('_all_docs'))).toBe(pullTried);
+        expect(await dirtyIds()).toEqual(ids.filter((id) => !cleanIds.includes(id)));
+        for (const id of ids) expect(await local(id)).toMatchObject({ title: `Task ${id}` });
+        expect((await couch.allDocuments(db)).map((doc) => doc._id)).toEqual(cleanIds);
+        expect(await getSyncStatus(db)).toMatchObject({
+          state: 'offline',
+          lastError: result.error,
+          pendingWrites: 3 - pushed,
+        });
+      } finally {
+        await proxy.stop();
+      }
+    },
+  );
+
+  it('gives up on a server that takes a document and never answers', async () => {
+    const clock = createManualClock('2026-03-02T08:00:00.000Z');
+    installClock(clock);
+    await putLocalDoc(task('task:1', { _rev: undefined }), { dbName: db });
+    let arrived: () => void = () => undefined;
+    const putArrived = new Promise<void>((resolve) => (arrived = resolve));
+    const proxy = await startProxy(couch.url, ({ method }) => {
+      if (method !== 'PUT') return { kind: 'forward' };
+      arrived();
+      return { kind: 'hold' };
+    });
+    try {
+      const run = syncLocalDbWithRemote(db, config(proxy.url));
+      await putArrived;
+      clock.advanceBy(DOCUMENT_REQUEST_TIMEOUT_MS);
+      const result = await run;
+      expect(result).toMatchObject({ ok: false, state: 'offline', pushed: 0, pendingWrites: 1 });
+      expect(result.error).toMatch(/timed out/);
+    } finally {
+      await proxy.stop();
+    }
+  });
+});
+
+// ---- answers that are not CouchDB's JSON -------------------------------------------
+
+describe('error answers without JSON', () => {
+  const html = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+  it.each([
+    {
+      label: 'an HTML page for the push',
+      matches: (r: ProxyRequest) => r.method === 'PUT',
+      answer: { status: 502, body: html, contentType: 'text/html' },
+      expected: {
+        ok: false,
+        state: 'sync failed',
+        pushed: 0,
+        pulled: 1,
+        error: 'Pending sync writes: task:1: Push HTTP 502',
+      },
+    },
+    {
+      label: 'an empty body for the push',
+      matches: (r: ProxyRequest) => r.method === 'PUT',
+      answer: { status: 500, body: '' },
+      expected: {
+        ok: false,
+        state: 'sync failed',
+        pushed: 0,
+        pulled: 1,
+        error: 'Pending sync writes: task:1: Push HTTP 500',
+      },
+    },
+    {
+      label: 'an HTML page for the revision',
+      matches: (r: ProxyRequest) => r.method === 'HEAD',
+      answer: { status: 503, body: html, contentType: 'text/html' },
+      expected: {
+        ok: false,
+        state: 'sync failed',
+        pushed: 0,
+        pulled: 1,
+        error: 'Pending sync writes: task:1: Revision HTTP 503',
+      },
+    },
+    {
+      label: 'an HTML page for the pull',
+      matches: (r: ProxyRequest) => r.url.includes('_all_docs'),
+      answer: { status: 503, body: html, contentType: 'text/html' },
+      expected: { ok: false, state: 'sync failed', pushed: 1, pulled: 0, error: 'Pull HTTP 503' },
+    },
+    {
+      label: 'an empty body for the pull',
+      matches: (r: ProxyRequest) => r.url.includes('_all_docs'),
+      answer: { status: 500, body: '' },
+      expected: { ok: false, state: 'sync failed', pushed: 1, pulled: 0, error: 'Pull HTTP 500' },
+    },
+    {
+      label: 'a successful HTML page for the pull',
+      matches: (r: ProxyRequest) => r.url.includes('_all_docs'),
+      answer: { status: 200, body: html, contentType: 'text/html' },
+      expected: { ok: true, state: 'synced', pushed: 1, pulled: 0 },
+    },
+  ])('$label', async ({ matches, answer, expected }) => {
+    await putLocalDoc(task('task:1'), { dbName: db });
+    await couch.putDocument(db, task('task:other'));
+    const proxy = await startProxy(couch.url, (request) =>
+      matches(request) ? { kind: 'answer', ...answer } : { kind: 'forward' },
+    );
+    try {
+      const result = await syncLocalDbWithRemote(db, config(proxy.url));
+      expect(result).toMatchObject(expected);
+      if (!expected.ok) expect((await getSyncStatus(db)).lastError).toBe(expected.error);
+    } finally {
+      await proxy.stop();
+    }
+  });
+});
+
+// ---- one run per server and database -------------------------------------------------
+
+describe('runs in progress', () => {
+  it('gives two callers for the same server and database one run and one result', async () => {
+    await couch.putDocument(db, task('task:1'));
+    await putLocalDoc(task('task:2'), { dbName: db });
+    const first = syncLocalDbWithRemote(db, config(couch.url));
+    // Blanks and a trailing "/" name the same server; an empty name takes the configuration's.
+    const second = syncLocalDbWithRemote('', config(` ${couch.url}/ `));
+    const [a, b] = await Promise.all([first, second]);
+    expect(second).toBe(first);
+    expect(b).toBe(a);
+    expect(a).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 2, pendingWrites: 0 });
+    expect(requestsOf(couch, 'GET').filter((request) => request.path.endsWith('/_all_docs'))).toHaveLength(1);
+
+    // Once the run is over, the next caller starts a new one.
+    const third = await syncLocalDbWithRemote(db, config(couch.url));
+    expect(third).not.toBe(a);
+    expect(third).toMatchObject({ pushed: 0, pulled: 2 });
+  });
+
+  it('runs two databases apart', async () => {
+    const otherDb = `${db}_other`;
+    await couch.createDatabase(otherDb);
+    await couch.putDocument(db, task('task:1'));
+    await couch.putDocument(otherDb, task('task:9'));
+    await couch.putDocument(otherDb, task('task:10'));
+
+    const [mine, other] = await Promise.all([
+      syncLocalDbWithRemote(db, config(couch.url)),
+      syncLocalDbWithRemote(otherDb, config(couch.url)),
+    ]);
+
+    expect(mine).toMatchObject({ ok: true, pulled: 1 });
+    expect(other).toMatchObject({ ok: true, pulled: 2 });
+    expect(couch.requests.filter((request) => request.path.endsWith('/_all_docs'))).toHaveLength(2);
+    // In the server's order.
+    expect((await findLocalDocs({}, { dbName: otherDb })).map((doc) => doc._id)).toEqual(['task:10', 'task:9']);
+    expect((await findLocalDocs({}, { dbName: db })).map((doc) => doc._id)).toEqual(['task:1']);
+  });
+
+  it('makes no request and reports offline without a server address', async () => {
+    let requests = 0;
+    const real = createFetchHttpClient();
+    installHttpClient({
+      fetch: (url, init) => {
+        requests += 1;
+        return real.fetch(url, init);
+      },
+    });
+    await putLocalDoc(task('task:1'), { dbName: db });
+
+    const result = await syncLocalDbWithRemote(db, config(' // '));
+
+    expect(result).toEqual({ ok: false, state: 'offline', pushed: 0, pulled: 0, error: MISSING_REMOTE_MESSAGE });
+    expect('pendingWrites' in result).toBe(false);
+    expect(requests).toBe(0);
+    expect(await getSyncStatus(db)).toMatchObject({
+      state: 'offline',
+      lastError: MISSING_REMOTE_MESSAGE,
+      pendingWrites: 1,
+    });
+  });
+
+  it('fails the call itself only when the local store cannot be prepared', async () => {
+    storage.failReads(true, new Error('Storage unavailable'));
+    await expect(syncLocalDbWithRemote(db, config(couch.url))).rejects.toThrow('Storage unavailable');
+    storage.failReads(false);
+    // The failed run left no entry behind.
+    await expect(syncLocalDbWithRemote(db, config(couch.url))).resolves.toMatchObject({ ok: true });
+  });
+});
+
+// ---- basic authentication -----------------------------------------------------------------
+
+describe('a server that requires basic authentication', () => {
+  const credentials = { username: 'replicator', password: 'Sesame-4711' };
+  let guarded: CouchServer;
+
+  beforeAll(async () => {
+    guarded = await startCouchServer({ auth: credentials });
+  });
+  afterAll(async () => {
+    await guarded.stop();
+  });
+  beforeEach(async () => {
+    guarded.setAuthRequired(false);
+    await guarded.createDatabase(db);
+    await guarded.putDocument(db, task('task:server'));
+    guarded.setAuthRequired(true);
+    guarded.clearRequests();
+  });
+
+  it('sends the header with every request', async () => {
+    await putLocalDoc(task('task:phone'), { dbName: db });
+    const result = await syncLocalDbWithRemote(db, config(guarded.url, credentials));
+    expect(result).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 2, pendingWrites: 0 });
+    const mine = guarded.requests.filter((request) => request.path.startsWith(`/${db}`));
+    expect(mine.map((request) => request.method)).toEqual(['HEAD', 'PUT', 'GET']);
+    for (const request of mine) expect(request.headers.authorization).toBe(guarded.authorizationHeader());
+  });
+
+  it('authenticates a user name of blanks, which the direct reads would not', async () => {
+    const blanks = { username: '  ', password: 'pw-of-blanks' };
+    const blankServer = await startCouchServer({ auth: blanks, requireAuth: false });
+    try {
+      await blankServer.createDatabase(db);
+      blankServer.setAuthRequired(true);
+      const result = await syncLocalDbWithRemote(db, config(blankServer.url, blanks));
+      expect(result).toMatchObject({ ok: true, state: 'synced' });
+    } finally {
+      await blankServer.stop();
+    }
+  });
+
+  const wrong = [
+    {
+      label: 'a wrong password',
+      given: { username: 'replicator', password: 'Sesame-0000' },
+      reason: 'Name or password is incorrect.',
+    },
+    { label: 'no credentials', given: { username: '', password: '' }, reason: 'Authentication required.' },
+  ];
+  it.each(wrong)('fails the run with the server reason for $label', async ({ given, reason }) => {
+    await putLocalDoc(task('task:phone'), { dbName: db });
+    const result = await syncLocalDbWithRemote(db, config(guarded.url, given));
+    expect(result).toEqual({ ok: false, state: 'sync failed', pushed: 0, pulled: 0, pendingWrites: 1, error: reason });
+    expect(await dirtyIds()).toEqual(['task:phone']);
+  });
+
+  it('never lets the credentials into a status, an error or a log', async () => {
+    const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+      vi.spyOn(console, method).mockImplementation(() => undefined),
+    );
+    try {
+      await putLocalDoc(task('task:phone'), { dbName: db });
+      const port = new URL(guarded.url).port;
+      const configs: SyncServerConfig[] = [
+        config(guarded.url, credentials),
+        config(guarded.url, { ...credentials, password: 'Sesame-0000' }),
+        // Some people paste the user into the address; the HTTP layer then names the address in its error.
+        config(`http://${credentials.username}:${credentials.password}@127.0.0.1:${port}`, credentials),
+      ];
+      const results: SyncResult[] = [];
+      for (const each of configs) results.push(await syncLocalDbWithRemote(db, each));
+      expect(results.map((result) => result.state)).toEqual(['synced', 'sync failed', 'offline']);
+
+      const secrets = [
+        credentials.password,
+        'Sesame-0000',
+        Buffer.from(`${credentials.username}:${credentials.password}`).toString('base64'),
+      ];
+      const shown = [JSON.stringify(results), ...storage.items.values()].join('\n');
+      for (const secret of secrets) expect(shown).not.toContain(secret);
+      for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
+    } finally {
+      for (const spy of consoleSpies) spy.mockRestore();
+    }
+  });
+});
