@@ -8,7 +8,7 @@ async function main(): Promise<void> {
   const port = Number(process.env.COUCH_PORT ?? 5984);
   const databases = (process.env.COUCH_DATABASES ?? 'zorvanta')
     .split(',')
-    .map((name) => name.trim())
+    .map((name: string) => name.trim())
     .filter(Boolean);
   const username = process.env.COUCH_USER ?? '';
   const password = process.env.COUCH_PASSWORD ?? '';

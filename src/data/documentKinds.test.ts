@@ -74,6 +74,16 @@ describe('local fields', () => {
     expect(stripLocalSyncFields(doc)).toEqual({ _id: 'task:1', _rev: '1-a', title: 'T' });
   });
 
+  it.each([
+    ['stripLocalMetadata', stripLocalMetadata],
+    ['stripLocalSyncFields', stripLocalSyncFields],
+  ])('%s keeps a field named __proto__ as a plain field', (_name, strip) => {
+    const parsed = JSON.parse('{"_id":"a","__proto__":{"x":1},"_localRev":"r"}') as Record<string, unknown>;
+    const copy = strip(parsed);
+    expect(JSON.stringify(copy)).toBe('{"_id":"a","__proto__":{"x":1}}');
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+  });
+
   it('leaves the given document alone', () => {
     stripLocalMetadata(doc);
     stripLocalSyncFields(doc);

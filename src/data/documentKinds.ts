@@ -131,9 +131,10 @@ export function stripLocalMetadata<T extends Record<string, unknown>>(doc: T): O
 
 /** A copy without every field whose name begins with "_local". */
 export function stripLocalSyncFields<T extends Record<string, unknown>>(doc: T): Omit<T, keyof LocalDocumentMetadata> {
-  const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(doc)) {
-    if (!key.startsWith('_local')) copy[key] = doc[key];
+  // Spread, not assignment: a field named "__proto__" stays a plain field.
+  const copy: Record<string, unknown> = { ...doc };
+  for (const key of Object.keys(copy)) {
+    if (key.startsWith('_local')) delete copy[key];
   }
   return copy as Omit<T, keyof LocalDocumentMetadata>;
 }
