@@ -1,0 +1,97 @@
+// Small field helpers shared by the document builders and mappers.
+//
+// Two fallback rules exist because stored documents differ field by field:
+// `valueOr` keeps every present value (0, false and "" included) and only
+// replaces a missing one; `filledOr` also replaces the empty text. A text of
+// blanks counts as filled: builders store what was typed and never trim on
+// their own, so "  " stays "  ".
+
+/** Missing means undefined or null. */
+export function isMissing(value: unknown): value is undefined | null {
+  return value === undefined || value === null;
+}
+
+/** Empty means missing or the empty text; blanks, 0, false and [] are values. */
+export function isEmptyValue(value: unknown): value is undefined | null | '' {
+  return value === undefined || value === null || value === '';
+}
+
+/** The value, or the fallback when the value is undefined or null. */
+export function valueOr<T, F>(value: T | null | undefined, fallback: F): T | F {
+  return isMissing(value) ? fallback : value;
+}
+
+/** The value, or the fallback when it is undefined, null or "". */
+export function filledOr<T, F>(value: T | null | undefined, fallback: F): Exclude<T, ''> | F {
+  return isEmptyValue(value) ? fallback : (value as Exclude<T, ''>);
+}
+
+/** The first value that is not undefined, null or ""; undefined when none is. */
+export function firstFilled(...values: unknown[]): unknown {
+  for (const value of values) {
+    if (!isEmptyValue(value)) return value;
+  }
+  return undefined;
+}
+
+type WithoutUndefined<T> = { [K in keyof T]: Exclude<T[K], undefined> };
+
+/** A copy without the keys whose value is undefined (key order kept). */
+export function withoutUndefined<T extends object>(obj: T): WithoutUndefined<T> {
+  const result: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(obj)) {
+    if (value !== undefined) result[key] = value;
+  }
+  return result as WithoutUndefined<T>;
+}
+
+/** The value when it is a list, else the fallback. */
+export function listOr<T, F>(value: unknown, fallback: F): T[] | F {
+  return Array.isArray(value) ? (value as T[]) : fallback;
+}
+
+/** The value when it is a plain object (not a list), else none. */
+export function asObject(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+/** The value as text; "" for undefined and null. */
+export function textOf(value: unknown): string {
+  return isMissing(value) ? '' : String(value);
+}
+
+/**
+ * An id segment: the text trimmed, every run of characters other than ASCII
+ * letters, digits, ":", "_" and "-" turned into one "-". Member and team ids
+ * keep their own colons inside compound ids.
+ */
+export function cleanIdSegment(value: unknown): string {
+  return replaceIdRuns(textOf(value).trim());
+}
+
+/** Every run of characters other than ASCII letters, digits, ":", "_" and "-" as one "-" (no trimming). */
+export function replaceIdRuns(value: unknown): string {
+  return textOf(value).replace(/[^A-Za-z0-9:_-]+/g, '-');
+}
+
+/** Milliseconds of a time value (ISO text, Date or number); 0 when missing or unreadable. */
+export function timeMsOrZero(value: unknown): number {
+  if (isEmptyValue(value)) return 0;
+  const ms = value instanceof Date ? value.getTime() : typeof value === 'number' ? value : Date.parse(String(value));
+  return Number.isFinite(ms) ? ms : 0;
+}
+
+/** Orders values as texts by character code; missing values count as "". */
+export function compareAsText(a: unknown, b: unknown): number {
+  const left = textOf(a);
+  const right = textOf(b);
+  return left === right ? 0 : left < right ? -1 : 1;
+}
+
+/**
+ * What builders and mappers accept: the known fields in any form (readers are
+ * lenient, backend replies carry texts for numbers and flags) plus any other.
+ */
+export type LooseInput<T> = { [K in keyof T]?: unknown } & Record<string, unknown>;

@@ -1,0 +1,235 @@
+// Memberships: one member in one team. Derived from the member and manager
+// lists of teams, stored as "membership" documents, merged by freshness.
+import { DOCUMENT_TYPES, MEMBERSHIP_ID_PREFIX, nowIso } from './documentKinds';
+import {
+  asObject,
+  cleanIdSegment,
+  filledOr,
+  firstFilled,
+  isEmptyValue,
+  textOf,
+  withoutUndefined,
+} from './documentFields';
+
+/** A membership's own role set; not the member role of `normalizeRole`. */
+export type MembershipRole = 'admin' | 'manager' | 'member';
+
+export type MembershipDocument = {
+  _id: string;
+  type: 'membership';
+  userId: string;
+  teamId: string;
+  role: MembershipRole;
+  active: boolean;
+  createdAt: string;
+  updatedAt: string;
+  [key: string]: unknown;
+};
+
+export type MembershipRecord = MembershipDocument & {
+  id: string;
+  couchDocId: string;
+  couchRev: string;
+};
+
+export type MembershipInput = Record<string, unknown>;
+
+/** The fields of a team that the derivation reads (record or document). */
+export type TeamMembershipSource = {
+  _id?: unknown;
+  couchDocId?: unknown;
+  id?: unknown;
+  memberIds?: unknown;
+  managerIds?: unknown;
+  managerId?: unknown;
+  mainManagerId?: unknown;
+  main_manager_id?: unknown;
+  createdAt?: unknown;
+  updatedAt?: unknown;
+  [key: string]: unknown;
+};
+
+/** "membership:<user id>:<team id>", both ids cleaned but keeping their prefixes. */
+export function membershipDocumentId(userId: unknown, teamId: unknown): string {
+  return `${MEMBERSHIP_ID_PREFIX}${cleanIdSegment(userId)}:${cleanIdSegment(teamId)}`;
+}
+
+export function normalizeMembershipRole(role: unknown = 'member'): MembershipRole {
+  const text = textOf(filledOr(role, 'member')).trim().toLowerCase();
+  return text === 'admin' || text === 'manager' ? text : 'member';
+}
+
+function activeFlag(value: unknown): boolean {
+  return !(value === false || value === 0);
+}
+
+/** Builds the document over every field of the input (records keep id, couchDocId, couchRev). */
+export function buildMembershipDoc(input: MembershipInput = {}): MembershipDocument {
+  const now = nowIso();
+  const userId = filledOr(input.userId, filledOr(input.user_id, '')) as string;
+  const teamId = filledOr(input.teamId, filledOr(input.team_id, '')) as string;
+  return withoutUndefined({
+    ...input,
+    _id: filledOr(input._id, filledOr(input.couchDocId, membershipDocumentId(userId, teamId))) as string,
+    type: DOCUMENT_TYPES.MEMBERSHIP,
+    userId,
+    teamId,
+    role: normalizeMembershipRole(input.role),
+    active: activeFlag(input.active),
+    createdAt: filledOr(input.createdAt, now) as string,
+    // Unlike users and teams, a given update time stays.
+    updatedAt: filledOr(input.updatedAt, now) as string,
+  }) as MembershipDocument;
+}
+
+export const buildMembershipDocument = buildMembershipDoc;
+
+/**
+ * Active: joins a member and a team, not switched off, and not marked
+ * inactive or deleted by another writer. Stricter than the member's own flag.
+ */
+export function isActiveMembershipDoc(membership: MembershipInput | null | undefined = {}): boolean {
+  if (!membership) return false;
+  const userId = filledOr(membership.userId, membership.user_id);
+  const teamId = filledOr(membership.teamId, membership.team_id);
+  if (isEmptyValue(userId) || isEmptyValue(teamId)) return false;
+  if (!activeFlag(membership.active)) return false;
+  const status = textOf(membership.status).trim().toLowerCase();
+  return status !== 'inactive' && status !== 'deleted';
+}
+
+export function mapMembershipDocument(input: MembershipInput): MembershipRecord {
+  const doc = buildMembershipDoc(input);
+  return {
+    ...doc,
+    id: doc._id,
+    couchDocId: filledOr(input._id, doc._id) as string,
+    couchRev: filledOr(input._rev, filledOr(input.couchRev, '')) as string,
+    active: isActiveMembershipDoc(doc),
+  };
+}
+
+/** Milliseconds of the first of `updatedAt`, `createdAt` that reads as a time; 0 when none does. */
+export function membershipFreshnessTime(membership: MembershipInput | null | undefined): number {
+  for (const value of [membership?.updatedAt, membership?.createdAt]) {
+    if (isEmptyValue(value)) continue;
+    const ms = Date.parse(String(value));
+    if (Number.isFinite(ms)) return ms;
+  }
+  return 0;
+}
+
+/** Merges any number of lists; a fresher or equally fresh entry replaces the kept one whole. */
+export function mergeMembershipsById(
+  ...lists: ReadonlyArray<readonly (MembershipInput | null | undefined)[] | null | undefined>
+): MembershipRecord[] {
+  const kept = new Map<string, MembershipRecord>();
+  for (const list of lists) {
+    if (!Array.isArray(list)) continue;
+    for (const entry of list) {
+      if (!asObject(entry)) continue;
+      // Mapping stamps a missing updatedAt with now, so such an entry is the freshest.
+      const record = mapMembershipDocument(entry as MembershipInput);
+      const previous = kept.get(record.id);
+      if (!previous || membershipFreshnessTime(record) >= membershipFreshnessTime(previous)) {
+        kept.set(record.id, record);
+      }
+    }
+  }
+  return [...kept.values()];
+}
+
+function teamIdOf(team: TeamMembershipSource): string {
+  return (firstFilled(team._id, team.couchDocId, team.id) ?? '') as string;
+}
+
+function nonEmpty(values: unknown[]): string[] {
+  return values.filter((value) => !isEmptyValue(value)) as string[];
+}
+
+function teamPeople(team: TeamMembershipSource): { members: string[]; managers: string[] } {
+  const managerList = Array.isArray(team.managerIds) ? team.managerIds : [];
+  return {
+    members: nonEmpty(Array.isArray(team.memberIds) ? team.memberIds : []),
+    managers: nonEmpty([...managerList, team.managerId, team.mainManagerId, team.main_manager_id]),
+  };
+}
+
+type Collected = Map<string, MembershipDocument>;
+
+function collect(
+  into: Collected,
+  people: string[],
+  fields: { teamId: string; role: MembershipRole; active: boolean; createdAt: string; updatedAt: string },
+): void {
+  if (isEmptyValue(fields.teamId)) return;
+  for (const userId of people) {
+    const doc = buildMembershipDoc({ userId, ...fields });
+    // Map.set keeps the first position: a later role replaces, order stays.
+    into.set(doc._id, doc);
+  }
+}
+
+function collectCurrent(into: Collected, team: TeamMembershipSource): void {
+  const teamId = teamIdOf(team);
+  const { members, managers } = teamPeople(team);
+  const updatedAt = filledOr(team.updatedAt, filledOr(team.createdAt, nowIso())) as string;
+  const createdAt = filledOr(team.createdAt, updatedAt) as string;
+  collect(into, members, { teamId, role: 'member', active: true, createdAt, updatedAt });
+  collect(into, managers, { teamId, role: 'manager', active: true, createdAt, updatedAt });
+}
+
+/**
+ * The memberships of one team; with the team's previous state, people who
+ * left get an inactive membership so the removal reaches other phones.
+ */
+export function membershipDocsForTeam(
+  team: TeamMembershipSource | null | undefined = {},
+  previous?: TeamMembershipSource | null,
+): MembershipDocument[] {
+  const current = team ?? {};
+  const collected: Collected = new Map();
+  collectCurrent(collected, current);
+  if (previous) {
+    const now = teamPeople(current);
+    const stillListed = new Set<unknown>([...now.members, ...now.managers]);
+    const before = teamPeople(previous);
+    const fields = {
+      teamId: teamIdOf(previous),
+      active: false,
+      createdAt: filledOr(previous.createdAt, '') as string,
+      updatedAt: filledOr(current.updatedAt, nowIso()) as string,
+    };
+    const left = (people: string[]) => people.filter((person) => !stillListed.has(person));
+    collect(collected, left(before.members), { ...fields, role: 'member' });
+    collect(collected, left(before.managers), { ...fields, role: 'manager' });
+  }
+  return [...collected.values()];
+}
+
+/** The memberships of all teams; a later team's membership with the same id wins. */
+export function deriveMembershipDocsFromTeams(
+  teams: readonly (TeamMembershipSource | null | undefined)[] = [],
+): MembershipDocument[] {
+  const collected: Collected = new Map();
+  for (const team of teams ?? []) {
+    if (team) collectCurrent(collected, team);
+  }
+  return [...collected.values()];
+}
+
+/** Team ids of the member's active memberships, once each, in order of first appearance. */
+export function activeTeamIdsForUser(
+  userId: unknown,
+  memberships: readonly (MembershipInput | null | undefined)[] = [],
+): string[] {
+  const ids: string[] = [];
+  for (const membership of memberships ?? []) {
+    if (!membership) continue;
+    const memberId = filledOr(membership.userId, membership.user_id);
+    if (isEmptyValue(userId) || memberId !== userId || !isActiveMembershipDoc(membership)) continue;
+    const teamId = filledOr(membership.teamId, membership.team_id) as string;
+    if (!isEmptyValue(teamId) && !ids.includes(teamId)) ids.push(teamId);
+  }
+  return ids;
+}

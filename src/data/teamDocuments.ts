@@ -1,0 +1,124 @@
+// Teams as "team" documents and back, and the freshness merge of team lists.
+import { DOCUMENT_TYPES, nowIso } from './documentKinds';
+import {
+  compareAsText,
+  filledOr,
+  firstFilled,
+  isEmptyValue,
+  listOr,
+  timeMsOrZero,
+  withoutUndefined,
+  type LooseInput,
+} from './documentFields';
+
+type TeamFields = {
+  name: string;
+  skills: string[];
+  managerIds: string[];
+  managerId: string;
+  mainManagerId: string;
+  memberIds: string[];
+  leaderId: string;
+  invite: unknown;
+  createdBy: string;
+  status: string;
+  createdAt: string;
+  updatedAt: string;
+};
+
+/** `_id` may be missing: a team without any id is refused by the save path. */
+export type TeamDocument = TeamFields & {
+  _id?: string;
+  type: 'team';
+  main_manager_id: string;
+};
+
+export type TeamRecord = TeamFields & {
+  id: string;
+  couchDocId?: string;
+  couchRev?: string;
+};
+
+export type TeamInput = LooseInput<TeamRecord>;
+
+function firstOfList(value: unknown): unknown {
+  return Array.isArray(value) ? value[0] : undefined;
+}
+
+/** The team document of a team record; always stamped with the build time. */
+export function buildTeamDocument(record: TeamInput): TeamDocument {
+  const input: Record<string, unknown> = record;
+  const now = nowIso();
+  const managerIds = listOr<string, string[]>(input.managerIds, []);
+  const mainManager = (firstFilled(input.mainManagerId, input.managerId, firstOfList(managerIds)) ?? '') as string;
+  return withoutUndefined({
+    _id: filledOr(input.couchDocId, input.id) as string | undefined,
+    type: DOCUMENT_TYPES.TEAM,
+    name: input.name as string,
+    skills: listOr<string, string[]>(input.skills, []),
+    managerIds,
+    managerId: mainManager,
+    mainManagerId: mainManager,
+    main_manager_id: mainManager,
+    memberIds: listOr<string, string[]>(input.memberIds, []),
+    leaderId: filledOr(input.leaderId, '') as string,
+    invite: filledOr(input.invite, ''),
+    createdBy: filledOr(input.createdBy, 'user:admin') as string,
+    status: filledOr(input.status, 'active') as string,
+    createdAt: filledOr(input.createdAt, now) as string,
+    updatedAt: now,
+  }) as TeamDocument;
+}
+
+/** The team record of a team document; the id keeps its "team:" prefix. */
+export function mapTeamDocument(doc: TeamInput): TeamRecord {
+  const input: Record<string, unknown> = doc;
+  const managerIds = listOr<string, string[]>(input.managerIds, []);
+  const firstManager = firstOfList(managerIds);
+  return withoutUndefined({
+    id: filledOr(input._id, input.id) as string,
+    couchDocId: input._id as string | undefined,
+    couchRev: input._rev as string | undefined,
+    name: filledOr(input.name, 'Unnamed team') as string,
+    skills: listOr<string, string[]>(input.skills, []),
+    managerIds,
+    managerId: (firstFilled(input.managerId, input.mainManagerId, input.main_manager_id, firstManager) ?? '') as string,
+    mainManagerId: (firstFilled(input.mainManagerId, input.main_manager_id, input.managerId, firstManager) ??
+      '') as string,
+    memberIds: listOr<string, string[]>(input.memberIds, []),
+    leaderId: filledOr(input.leaderId, '') as string,
+    invite: filledOr(input.invite, ''),
+    createdBy: filledOr(input.createdBy, '') as string,
+    status: filledOr(input.status, 'active') as string,
+    createdAt: filledOr(input.createdAt, '') as string,
+    updatedAt: filledOr(input.updatedAt, '') as string,
+  }) as TeamRecord;
+}
+
+function teamStamp(team: Record<string, unknown>): number {
+  return timeMsOrZero(filledOr(team.updatedAt, team.createdAt));
+}
+
+/**
+ * Merges two team lists by id. The fresher entry (ties: the later one) lays
+ * its fields over the other, so fields only the older copy has survive.
+ * Latest `updatedAt` first; entries without one last.
+ */
+export function mergeTeamsById<T extends Record<string, unknown>>(
+  first: readonly T[] = [],
+  second: readonly T[] = [],
+): T[] {
+  const kept = new Map<unknown, T>();
+  for (const entry of [...(first ?? []), ...(second ?? [])]) {
+    if (!entry || isEmptyValue(entry.id)) continue;
+    const previous = kept.get(entry.id);
+    if (!previous) {
+      kept.set(entry.id, entry);
+    } else if (teamStamp(entry) >= teamStamp(previous)) {
+      kept.set(entry.id, { ...previous, ...entry });
+    } else {
+      kept.set(entry.id, { ...entry, ...previous });
+    }
+  }
+  return [...kept.values()].sort((a, b) => compareAsText(b.updatedAt, a.updatedAt));
+}
