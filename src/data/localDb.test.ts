@@ -471,6 +471,17 @@ describe('putLocalDocs', () => {
     expect(batch.results).toHaveLength(1000);
   });
 
+  it('stores the same item from adopted input and leaves the copies out of lean results', async () => {
+    const [single, lean] = await runBoth({ dirty: false, preserveDirty: true, adoptInput: true, resultDocs: false });
+    expect(lean.item).toBe(single.item);
+    expect(lean.results).toEqual(
+      (single.results as { doc?: unknown }[]).map((result) => {
+        const { doc: _doc, ...summary } = result;
+        return summary;
+      }),
+    );
+  });
+
   it('refuses the whole batch when one document has no id', async () => {
     await expect(putLocalDocs(DB, [{ _id: 'a' }, { _id: '' }])).rejects.toThrow('Local document requires _id.');
     expect(storage.items.has(ITEM_KEY)).toBe(false);

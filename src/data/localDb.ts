@@ -61,7 +61,17 @@ export type LocalBatchPutOptions = {
   dirty?: boolean;
   preserveDirty?: boolean;
   shouldWrite?: LocalShouldWrite;
+  /**
+   * The caller hands the documents over and never touches them again (they
+   * come straight from JSON.parse), so they are stored without a copy.
+   */
+  adoptInput?: boolean;
+  /** False: the results carry no copy of the stored documents. */
+  resultDocs?: boolean;
 };
+
+/** A put's result without the copy of the stored document. */
+export type LocalPutSummary = Omit<LocalPutResult, 'doc'>;
 
 /** Per document of a batch: the put's result, or null when `shouldWrite` passed it over. */
 export type LocalBatchPutResult = LocalPutResult | null;
@@ -243,11 +253,15 @@ function isDirtyDoc(doc: StoredDocument | undefined): boolean {
 type PutRules = { dirty: boolean; preserveDirty: boolean };
 
 /** The put's rules for one document; `given` is already a private copy. */
-function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules): LocalPutResult {
+function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules): LocalPutResult;
+function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules, withDoc: boolean): LocalPutSummary;
+function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules, withDoc = true): LocalPutSummary | LocalPutResult {
   const id = given._id;
   const existing = storedDocOf(turn, id);
   if (rules.preserveDirty && isDirtyDoc(existing)) {
-    return { ok: true, skipped: true, id, doc: cloneStored(existing as StoredDocument) };
+    return withDoc
+      ? { ok: true, skipped: true, id, doc: cloneStored(existing as StoredDocument) }
+      : { ok: true, skipped: true, id };
   }
   const now = nowIso();
   const localRev = createLocalRev();
@@ -268,7 +282,8 @@ function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules): Loca
     delete doc._localSyncedAt;
   }
   changeableDocs(turn)[id] = doc;
-  return { ok: true, id, rev: doc._rev == null ? '' : String(doc._rev), localRev, doc: cloneStored(doc) };
+  const summary: LocalPutSummary = { ok: true, id, rev: doc._rev == null ? '' : String(doc._rev), localRev };
+  return withDoc ? { ...summary, doc: cloneStored(doc) } : summary;
 }
 
 function countDirty(docs: Record<string, StoredDocument>): number {
@@ -321,25 +336,36 @@ export async function putLocalDoc(doc: CouchDocument, options: LocalPutOptions =
  * documents see earlier ones. Either the whole batch is stored or, on a
  * failure, none of it.
  */
+export function putLocalDocs(
+  dbName: string | null | undefined,
+  docs: readonly CouchDocument[],
+  options: LocalBatchPutOptions & { resultDocs: false },
+): Promise<(LocalPutSummary | null)[]>;
+export function putLocalDocs(
+  dbName: string | null | undefined,
+  docs: readonly CouchDocument[],
+  options?: LocalBatchPutOptions,
+): Promise<LocalBatchPutResult[]>;
 export async function putLocalDocs(
   dbName: string | null | undefined,
   docs: readonly CouchDocument[],
   options: LocalBatchPutOptions = {},
-): Promise<LocalBatchPutResult[]> {
+): Promise<(LocalPutSummary | null)[]> {
   docs.forEach((doc) => requireDocId(doc));
   if (docs.length === 0) return [];
-  const given = docs.map((doc) => jsonCopy(doc));
+  const given = options.adoptInput ? (docs as CouchDocument[]) : docs.map((doc) => jsonCopy(doc));
+  const withDoc = options.resultDocs !== false;
   const name = resolveDbName(dbName);
   const rules: PutRules = { dirty: options.dirty !== false, preserveDirty: options.preserveDirty === true };
   const { shouldWrite } = options;
   return withLocalWrite(name, async () => {
     const turn = await beginTurn(name);
-    const results = given.map((doc): LocalBatchPutResult => {
+    const results = given.map((doc): LocalPutSummary | null => {
       if (shouldWrite) {
         const existing = storedDocOf(turn, doc._id);
         if (!shouldWrite(existing && cloneStored(existing), doc)) return null;
       }
-      return putInTurn(turn, doc, rules);
+      return putInTurn(turn, doc, rules, withDoc);
     });
     await commitTurn(turn);
     return results;
