@@ -1,0 +1,6 @@
+// The app shell: optional services fixed at start-up, the storage adapter
+// and local notices.
+export { appServices, storage } from './appServices';
+export * from './optionalServices';
+export * from './storage';
+export * from './localNotices';

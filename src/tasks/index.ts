@@ -1,0 +1,3 @@
+// Tasks: due dates and the schedule calendar.
+export * from './scheduleCalendar';
+export * from './dueDates';

@@ -1,0 +1,2 @@
+// The time clock: work-location geometry and rush hours.
+export * from './locationGeometry';
