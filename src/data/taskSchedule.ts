@@ -25,9 +25,10 @@ const ONE_TIME_PREFIX = 'One time:';
 
 const WEEKDAYS = 'monday|tuesday|wednesday|thursday|friday|saturday|sunday';
 const DAILY = /\b(?:daily|everyday)\b|\b(?:every|each)\s+day\b/i;
-const EVERY_WEEKDAY = new RegExp(`\\bevery\\s+(?:${WEEKDAYS})\\b`, 'i');
+// Unlike the daily words these are plain substring tests, so "every Mondays" is weekly.
+const EVERY_WEEKDAY = new RegExp(`every\\s+(?:${WEEKDAYS})`, 'i');
 const EVERY_ORDINAL_WEEKDAY = new RegExp(
-  `\\bevery\\s+(?:1st|2nd|3rd|4th|first|second|third|fourth|last)\\s+(?:${WEEKDAYS})\\b`,
+  `every\\s+(?:1st|2nd|3rd|4th|first|second|third|fourth|last)\\s+(?:${WEEKDAYS})`,
   'i',
 );
 
@@ -40,12 +41,11 @@ export function parseTaskSchedule(schedule: unknown): TaskSchedule {
   if (isScheduleObject(schedule)) return schedule;
   if (typeof schedule !== 'string' || schedule.trim() === '') return { type: 'once' };
   const text = schedule;
-  const trimmed = text.trim();
 
-  if (trimmed.startsWith(ONE_TIME_PREFIX)) {
-    return { type: 'once', runAt: trimmed.slice(ONE_TIME_PREFIX.length).trim() };
+  if (text.startsWith(ONE_TIME_PREFIX)) {
+    return { type: 'once', runAt: text.slice(ONE_TIME_PREFIX.length).trim() };
   }
-  if (trimmed === ONE_TIME) return { type: 'once' };
+  if (text === ONE_TIME) return { type: 'once' };
   if (DAILY.test(text)) return { type: 'daily', label: text };
   if (EVERY_WEEKDAY.test(text)) return { type: 'weekly', label: text };
   if (EVERY_ORDINAL_WEEKDAY.test(text)) return { type: 'monthly', label: text };

@@ -14,6 +14,10 @@ describe('parseTaskSchedule', () => {
     ['One time:   tomorrow  ', { type: 'once', runAt: 'tomorrow' }],
     ['One time: a One time: b', { type: 'once', runAt: 'a One time: b' }],
     ['One time', { type: 'once' }],
+    // only the exact texts the app writes are one-time schedules
+    [' One time', { type: 'custom', label: ' One time' }],
+    ['One time ', { type: 'custom', label: 'One time ' }],
+    [' One time: 9am', { type: 'custom', label: ' One time: 9am' }],
     ['Daily', { type: 'daily', label: 'Daily' }],
     ['clean EVERYDAY at 8', { type: 'daily', label: 'clean EVERYDAY at 8' }],
     ['every  day', { type: 'daily', label: 'every  day' }],
@@ -23,6 +27,8 @@ describe('parseTaskSchedule', () => {
     // the ordinal rule comes before the quarter rule
     ['Every first Monday of the quarter', { type: 'monthly', label: 'Every first Monday of the quarter' }],
     ['every last sunday', { type: 'monthly', label: 'every last sunday' }],
+    ['Every Mondays', { type: 'weekly', label: 'Every Mondays' }],
+    ['every 2nd fridays', { type: 'monthly', label: 'every 2nd fridays' }],
     ['Every week', { type: 'weekly' }],
     ['twice a month', { type: 'monthly' }],
     ['Every quarter', { type: 'quarterly' }],

@@ -38,8 +38,9 @@ function today(): Date {
   return startOfDay(currentDate());
 }
 
+// Only the empty text counts as absent: a field of blanks is present and reads as none.
 function filledText(value: unknown): string {
-  return typeof value === 'string' && value.trim() !== '' ? value : '';
+  return typeof value === 'string' ? value : '';
 }
 
 function firstFilledText(...values: unknown[]): string {

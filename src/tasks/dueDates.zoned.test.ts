@@ -135,6 +135,10 @@ describe('getTaskDueDate and getTaskStartDate', () => {
       [2026, 5, 14],
     ],
     ['only the first end value is read', { endDate: 'soon-ish', endAt: 'today' }, null],
+    // blanks are a value that reads as none, not an absent field
+    ['a blank end date is the one read', { endDate: '  ', endAt: 'today' }, null],
+    ['a blank dueDate stops the search', { schedule: { type: 'once', dueDate: ' ', label: 'tomorrow' } }, null],
+    ['a blank runAt hides the label', { schedule: { type: 'once', runAt: ' ', label: 'tomorrow' } }, null],
     ['unreadable dueDate stops the search', { schedule: { type: 'once', dueDate: 'later', label: 'tomorrow' } }, null],
     ['readable dueDate', { schedule: { type: 'once', dueDate: 'in 1 day', runAt: 'today' } }, [2026, 5, 14]],
     ['schedule as text', { schedule: 'next friday' }, [2026, 5, 15]],
@@ -170,6 +174,7 @@ describe('getTaskDueDate and getTaskStartDate', () => {
     ['schedule startAt', { schedule: { type: 'once', startAt: 'tomorrow', dueDate: 'friday' } }, [2026, 5, 14]],
     ['falls back to the due date', { endDate: 'friday' }, [2026, 5, 15]],
     ['only the first start value is read', { startDate: 'junk', startAt: 'today', endDate: 'friday' }, [2026, 5, 15]],
+    ['a blank start date is the one read', { startDate: ' ', startAt: 'today', endDate: 'friday' }, [2026, 5, 15]],
     ['none at all', { title: 'x' }, null],
   ])('start date: %s', (_name, task, expected) => {
     expect(ymd(getTaskStartDate(task))).toEqual(expected);

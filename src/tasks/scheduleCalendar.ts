@@ -20,7 +20,8 @@ const GOOD_FRIDAY_SEARCH_YEARS = 6;
 
 /** "1st".."4th" become their long words; any other text comes back unchanged. */
 export function normalizeOrdinal(ordinal: string): string {
-  return SHORT_ORDINALS[ordinal] ?? ordinal;
+  // Own keys only: "constructor" and the like must not reach Object.prototype.
+  return Object.hasOwn(SHORT_ORDINALS, ordinal) ? SHORT_ORDINALS[ordinal] : ordinal;
 }
 
 /** Local midnight of a calendar day; out-of-range parts carry over. */
@@ -51,7 +52,7 @@ function lastWeekdayOnOrBefore(day: Date, weekday: number): Date {
 }
 
 function nthWeekdayFrom(year: number, monthIndex: number, weekday: number, ordinal: string): Date {
-  const n = ORDINAL_NUMBERS[ordinal] ?? 1;
+  const n = Object.hasOwn(ORDINAL_NUMBERS, ordinal) ? ORDINAL_NUMBERS[ordinal] : 1;
   const firstWeekday = localDay(year, monthIndex, 1).getDay();
   return localDay(year, monthIndex, 1 + ((weekday - firstWeekday + 7) % 7) + 7 * (n - 1));
 }

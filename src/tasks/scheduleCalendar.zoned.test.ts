@@ -35,6 +35,7 @@ describe('normalizeOrdinal', () => {
     ['last', 'last'],
     ['5th', '5th'],
     ['2ND', '2ND'],
+    ['constructor', 'constructor'],
   ])('%s -> %s', (input, expected) => {
     expect(normalizeOrdinal(input)).toBe(expected);
   });
@@ -53,6 +54,7 @@ describe('nthWeekdayInMonth', () => {
     // An ordinal the rules do not know counts as the first.
     [2026, 4, MON, '2nd', [2026, 5, 4]],
     [2026, 4, MON, 'fifth', [2026, 5, 4]],
+    [2026, 4, MON, 'constructor', [2026, 5, 4]],
   ] as const)('%i-%i weekday %i %s', (year, month, weekday, ordinal, [y, m, d]) => {
     expectLocalMidnight(nthWeekdayInMonth(year, month, weekday, ordinal), y, m, d);
   });
@@ -71,6 +73,7 @@ describe('nthWeekdayInQuarter', () => {
     [2026, 0, MON, 'first', [2026, 1, 5]],
     [2026, 0, MON, 'fourth', [2026, 1, 26]],
     [2026, 9, SUN, 'last', [2026, 12, 27]],
+    [2026, 3, MON, 'toString', [2026, 4, 6]],
   ] as const)('%i quarter from month %i weekday %i %s', (year, month, weekday, ordinal, [y, m, d]) => {
     expectLocalMidnight(nthWeekdayInQuarter(year, month, weekday, ordinal), y, m, d);
   });
