@@ -1,5 +1,5 @@
-import { http } from '../platform/http';
-import { isOfflineError } from './asyncTools';
+import { NETWORK_TIMEOUT_MESSAGE, http } from '../platform/http';
+import { isOfflineError, withTimeout } from './asyncTools';
 import { encodeBase64, getReplicationAuthHeader } from './couchAuth';
 import {
   type CouchDocument,
@@ -222,40 +222,57 @@ function createRemote(baseUrl: string, dbName: string, config: SyncServerConfig)
   const auth = getReplicationAuthHeader(config.username, config.password);
   const readHeaders: Record<string, string> = { Accept: 'application/json', ...auth };
   const writeHeaders: Record<string, string> = { ...readHeaders, 'Content-Type': 'application/json' };
-  const secrets = credentialTexts(config);
+  const secrets = credentialTexts(config, baseUrl);
 
   return {
-    async currentRevision(id) {
-      const response = await http.fetch(documentUrl(id), {
-        method: 'HEAD',
-        headers: readHeaders,
-        timeoutMs: DOCUMENT_REQUEST_TIMEOUT_MS,
-      });
-      if (response.status === 404) return '';
-      if (!response.ok) throw new Error(`Revision HTTP ${response.status}`);
-      return unquoteEtag(response.headers.get('etag'));
-    },
-    async putDocument(doc) {
-      return readAnswer(
-        await http.fetch(documentUrl(doc._id), {
-          method: 'PUT',
-          headers: writeHeaders,
-          body: JSON.stringify(doc),
-          timeoutMs: DOCUMENT_REQUEST_TIMEOUT_MS,
-        }),
-      );
-    },
-    async allDocs() {
-      return readAnswer(
-        await http.fetch(`${databaseUrl}/_all_docs?include_docs=true`, {
-          method: 'GET',
+    currentRevision: (id) =>
+      within(DOCUMENT_REQUEST_TIMEOUT_MS, async () => {
+        const response = await http.fetch(documentUrl(id), {
+          method: 'HEAD',
           headers: readHeaders,
-          timeoutMs: PULL_REQUEST_TIMEOUT_MS,
-        }),
-      );
-    },
+          timeoutMs: DOCUMENT_REQUEST_TIMEOUT_MS,
+        });
+        if (response.status === 404) return '';
+        if (!response.ok) throw new Error(`Revision HTTP ${response.status}`);
+        return unquoteEtag(response.headers.get('etag'));
+      }),
+    putDocument: (doc) =>
+      within(DOCUMENT_REQUEST_TIMEOUT_MS, async () =>
+        readAnswer(
+          await http.fetch(documentUrl(doc._id), {
+            method: 'PUT',
+            headers: writeHeaders,
+            body: JSON.stringify(doc),
+            timeoutMs: DOCUMENT_REQUEST_TIMEOUT_MS,
+          }),
+        ),
+      ),
+    allDocs: () =>
+      within(PULL_REQUEST_TIMEOUT_MS, async () =>
+        readAnswer(
+          await http.fetch(`${databaseUrl}/_all_docs?include_docs=true`, {
+            method: 'GET',
+            headers: readHeaders,
+            timeoutMs: PULL_REQUEST_TIMEOUT_MS,
+          }),
+        ),
+      ),
     redact: (message) => redactCredentials(message, secrets),
   };
+}
+
+/**
+ * The HTTP layer's limit ends once the headers are in; this one also covers
+ * the body, which a server can stop sending half-way.
+ */
+async function within<T>(limitMs: number, exchange: () => Promise<T>): Promise<T> {
+  try {
+    return await withTimeout(exchange(), limitMs);
+  } catch (error) {
+    // Worded as the HTTP layer words its own limit, so the run counts it as offline.
+    if (error instanceof Error && error.message === 'timeout') throw new Error(NETWORK_TIMEOUT_MESSAGE);
+    throw error;
+  }
 }
 
 function unquoteEtag(etag: string | null): string {
@@ -295,20 +312,30 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 // ---- keeping credentials out of shown texts ---------------------------------
 
-function credentialTexts(config: SyncServerConfig): string[] {
+function credentialTexts(config: SyncServerConfig, baseUrl: string): string[] {
   const username = typeof config.username === 'string' ? config.username : '';
   const password = typeof config.password === 'string' ? config.password : '';
-  if (password === '') return [];
-  const pair = `${username}:${password}`;
-  return [pair, encodeBase64(pair), encodeURIComponent(password), password].filter(
-    // Very short passwords would blank out ordinary words of a message.
-    (text, index, all) => text.length >= 4 && all.indexOf(text) === index,
+  const texts: string[] = [];
+  if (password !== '') {
+    const pair = `${username}:${password}`;
+    texts.push(pair, encodeBase64(pair), encodeURIComponent(password), password);
+  }
+  // User info typed into the address, which the HTTP layer may quote as typed.
+  const typedUserInfo = /^[a-z][a-z0-9+.-]*:\/\/(.*)@/i.exec(baseUrl)?.[1];
+  if (typedUserInfo) texts.push(typedUserInfo);
+  return (
+    texts
+      // Very short texts would blank out ordinary words of a message.
+      .filter((text, index, all) => text.length >= 4 && all.indexOf(text) === index)
+      // Longest first, so a pair is replaced whole before its password.
+      .sort((a, b) => b.length - a.length)
   );
 }
 
 function redactCredentials(message: string, secrets: readonly string[]): string {
-  // Some HTTP layers quote the request address, user info and all.
-  let text = message.replace(/(\b[a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]*@/gi, '$1');
+  let text = message;
   for (const secret of secrets) text = text.split(secret).join('***');
-  return text;
+  // Some HTTP layers quote the request address, user info and all; up to the
+  // last "@", since a password may hold one.
+  return text.replace(/(\b[a-z][a-z0-9+.-]*:\/\/)[^\s/?#]*@/gi, '$1');
 }

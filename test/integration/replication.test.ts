@@ -10,6 +10,7 @@ import { getSyncStatus } from '../../src/data/localDbSyncStatus';
 import {
   DOCUMENT_REQUEST_TIMEOUT_MS,
   MISSING_REMOTE_MESSAGE,
+  PULL_REQUEST_TIMEOUT_MS,
   syncLocalDbWithRemote,
   type SyncResult,
 } from '../../src/data/replication';
@@ -25,7 +26,9 @@ type ProxyAction =
   /** Closes the connection and the proxy: the server is gone from here on. */
   | { kind: 'close' }
   | { kind: 'answer'; status: number; body: string; contentType?: string }
-  | { kind: 'hold' };
+  | { kind: 'hold' }
+  /** Sends the status line, the headers and the start of a body, then nothing more. */
+  | { kind: 'stall'; status: number; bodyStart: string };
 type ProxyRule = (request: ProxyRequest) => ProxyAction | Promise<ProxyAction>;
 
 type Proxy = { url: string; seen: ProxyRequest[]; stop(): Promise<void> };
@@ -48,6 +51,12 @@ async function startProxy(target: string, rule: ProxyRule = () => ({ kind: 'forw
           return;
         }
         if (action.kind === 'hold') {
+          held.push(res);
+          return;
+        }
+        if (action.kind === 'stall') {
+          res.writeHead(action.status, { 'content-type': 'application/json' });
+          res.write(action.bodyStart);
           held.push(res);
           return;
         }
@@ -374,6 +383,38 @@ describe('a server that is gone', () => {
       await proxy.stop();
     }
   });
+
+  it.each([
+    { label: 'a push', method: 'PUT', limit: DOCUMENT_REQUEST_TIMEOUT_MS, pushed: 0 },
+    { label: 'the pull', method: 'GET', limit: PULL_REQUEST_TIMEOUT_MS, pushed: 1 },
+  ])('gives up on a server that stops in the middle of the body of $label', async ({ method, limit, pushed }) => {
+    const clock = createManualClock('2026-03-02T08:00:00.000Z');
+    installClock(clock);
+    await putLocalDoc(task('task:1'), { dbName: db });
+    const proxy = await startProxy(couch.url, (request) =>
+      request.method === method ? { kind: 'stall', status: 200, bodyStart: '{"rows":[' } : { kind: 'forward' },
+    );
+    let headersArrived: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (headersArrived = resolve));
+    const real = createFetchHttpClient();
+    installHttpClient({
+      fetch: async (url, init) => {
+        const response = await real.fetch(url, init);
+        if (init?.method === method) headersArrived();
+        return response;
+      },
+    });
+    try {
+      const run = syncLocalDbWithRemote(db, config(proxy.url));
+      await arrived;
+      clock.advanceBy(limit);
+      const result = await run;
+      expect(result).toMatchObject({ ok: false, state: 'offline', pushed, pulled: 0, pendingWrites: 1 - pushed });
+      expect(result.error).toMatch(/timed out/);
+    } finally {
+      await proxy.stop();
+    }
+  });
 });
 
 // ---- answers that are not CouchDB's JSON -------------------------------------------
@@ -593,14 +634,30 @@ describe('a server that requires basic authentication', () => {
         config(guarded.url, { ...credentials, password: 'Sesame-0000' }),
         // Some people paste the user into the address; the HTTP layer then names the address in its error.
         config(`http://${credentials.username}:${credentials.password}@127.0.0.1:${port}`, credentials),
+        // A password with "@" or a blank, given in the address, with and without the fields filled in.
+        config(`http://${credentials.username}:Ses@me-4711@127.0.0.1:${port}`, {
+          ...credentials,
+          password: 'Ses@me-4711',
+        }),
+        config(`http://${credentials.username}:Ses@me-4711@127.0.0.1:${port}`),
+        config(`http://${credentials.username}:Sesame 4711@127.0.0.1:${port}`),
       ];
       const results: SyncResult[] = [];
       for (const each of configs) results.push(await syncLocalDbWithRemote(db, each));
-      expect(results.map((result) => result.state)).toEqual(['synced', 'sync failed', 'offline']);
+      expect(results.map((result) => result.state)).toEqual([
+        'synced',
+        'sync failed',
+        'offline',
+        'offline',
+        'offline',
+        'offline',
+      ]);
 
       const secrets = [
         credentials.password,
         'Sesame-0000',
+        'me-4711',
+        'Sesame 4711',
         Buffer.from(`${credentials.username}:${credentials.password}`).toString('base64'),
       ];
       const shown = [JSON.stringify(results), ...storage.items.values()].join('\n');
