@@ -187,7 +187,14 @@ async function pullRemoteDocs(dbName: string, remote: Remote, progress: RunProgr
   // alone leaves every dirty copy (dirty before the run or saved since)
   // unwritten and uncounted; a separate hook would only copy each document
   // once more to say the same.
-  const results = await putLocalDocs(dbName, docs, { dirty: false, preserveDirty: true });
+  // The documents come straight from JSON.parse and are not used again, so
+  // the store takes them as they are and answers with summaries only.
+  const results = await putLocalDocs(dbName, docs, {
+    dirty: false,
+    preserveDirty: true,
+    adoptInput: true,
+    resultDocs: false,
+  });
   for (const result of results) {
     if (result && !result.skipped) progress.pulled += 1;
   }

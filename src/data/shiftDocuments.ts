@@ -173,11 +173,11 @@ export function mapShiftDocument(doc: ShiftInput): ShiftRecord {
     couchRev: input._rev as string | undefined,
     name: filledOr(input.name, 'Unnamed shift') as string,
     teamId: filledOr(input.teamId, '') as string,
-    memberIds: listOr<string, string[]>(input.memberIds, []),
     locationId: filledOr(input.locationId, '') as string,
-    locationIds,
     locationName: filledOr(input.locationName, '') as string,
+    memberIds: listOr<string, string[]>(input.memberIds, []),
     locationNames: listOr<string, string[]>(input.locationNames, []),
+    locationIds,
     valid_start_date: (firstFilled(input.valid_start_date, input.start_date, input.due_date, input.dueDate) ??
       localDateOf(input.start_datetime)) as string,
     valid_end_date: (validEndDate ?? '') as string,

@@ -188,6 +188,40 @@ describe('mapShiftDocument', () => {
     expect(mapShiftDocument({ _id: 'shift:d', required_staff_count: 4 }).max_staff_count).toBe(4);
   });
 
+  it('lists the record fields in their fixed order', () => {
+    expect(Object.keys(mapShiftDocument({ _id: 'shift:o', _rev: '1-a' }))).toEqual([
+      'id',
+      'couchDocId',
+      'couchRev',
+      'name',
+      'teamId',
+      'locationId',
+      'locationName',
+      'memberIds',
+      'locationNames',
+      'locationIds',
+      'valid_start_date',
+      'valid_end_date',
+      'start_date',
+      'end_date',
+      'start_time',
+      'end_time',
+      'weekly_time_windows',
+      'required_staff_count',
+      'min_staff_count',
+      'max_staff_count',
+      'break_minutes',
+      'work_minutes',
+      'paid_break',
+      'status',
+      'repeat_rule',
+      'notes',
+      'createdBy',
+      'createdAt',
+      'updatedAt',
+    ]);
+  });
+
   it('round-trips a seeded shift', () => {
     const windows = [{ day: 'mon', start_time: '22:00', end_time: '06:00', enabled: true }];
     const doc = buildShiftDocument({
