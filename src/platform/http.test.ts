@@ -47,6 +47,50 @@ describe('http client', () => {
     }
   });
 
+  it('gives up on a body that stalls after the headers arrived', async () => {
+    const clock = createManualClock(0);
+    installClock(clock);
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"rows":[');
+    });
+    const port = await listen(server);
+    try {
+      let headersArrived!: () => void;
+      const arrived = new Promise<void>((resolve) => (headersArrived = resolve));
+      const watchingFetch: typeof fetch = async (...args) => {
+        const response = await globalThis.fetch(...args);
+        headersArrived();
+        return response;
+      };
+      const outcome = createFetchHttpClient(watchingFetch)
+        .fetch(`http://127.0.0.1:${port}/_all_docs`, { timeoutMs: 120_000 })
+        .catch((error: Error) => error);
+      await arrived;
+      clock.advanceBy(120_000);
+      expect(((await outcome) as Error).message).toBe(NETWORK_TIMEOUT_MESSAGE);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  it('keeps the status, headers and an empty answer of a bodiless status', async () => {
+    const server = createServer((_req, res) => {
+      res.writeHead(204, { etag: '"2-b"' });
+      res.end();
+    });
+    const port = await listen(server);
+    try {
+      const response = await createFetchHttpClient().fetch(`http://127.0.0.1:${port}/`, { timeoutMs: 5000 });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('etag')).toBe('"2-b"');
+      expect(await response.text()).toBe('');
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
   it('aborts a request that outlives its time limit on the platform clock', async () => {
     const clock = createManualClock(0);
     installClock(clock);
