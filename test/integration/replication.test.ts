@@ -396,14 +396,13 @@ describe('a server that is gone', () => {
     );
     let headersArrived: () => void = () => undefined;
     const arrived = new Promise<void>((resolve) => (headersArrived = resolve));
-    const real = createFetchHttpClient();
-    installHttpClient({
-      fetch: async (url, init) => {
-        const response = await real.fetch(url, init);
+    installHttpClient(
+      createFetchHttpClient(async (url, init) => {
+        const response = await globalThis.fetch(url, init);
         if (init?.method === method) headersArrived();
         return response;
-      },
-    });
+      }),
+    );
     try {
       const run = syncLocalDbWithRemote(db, config(proxy.url));
       await arrived;
