@@ -1,5 +1,5 @@
 import { loadDeviceBackgroundTasks } from './device/backgroundTasks';
-import { serviceSlot } from './serviceSlot';
+import { optionalServiceSlot } from './serviceSlot';
 
 export type BackgroundTaskEvent = { data: unknown; error: { message: string } | null };
 export type BackgroundTaskHandler = (event: BackgroundTaskEvent) => Promise<unknown> | unknown;
@@ -12,15 +12,7 @@ export type BackgroundTaskRunner = {
   unregisterTask(name: string): Promise<void>;
 };
 
-function guardedLoad(): BackgroundTaskRunner | null {
-  try {
-    return loadDeviceBackgroundTasks();
-  } catch {
-    return null;
-  }
-}
-
-const slot = serviceSlot<BackgroundTaskRunner | null>(guardedLoad());
+const slot = optionalServiceSlot(loadDeviceBackgroundTasks);
 
 /** The background task runner, or null where there is none (the browser). */
 export function backgroundTaskRunner(): BackgroundTaskRunner | null {

@@ -1,5 +1,5 @@
 import { loadDeviceDocumentPicker, loadDeviceFileSystem } from './device/files';
-import { serviceSlot } from './serviceSlot';
+import { optionalServiceSlot } from './serviceSlot';
 
 export type PickedDocument = { uri: string; name: string; mimeType: string; size: number | null };
 export type DocumentPickResult = { canceled: boolean; assets: PickedDocument[] };
@@ -29,16 +29,8 @@ export type FileSystemService = {
   contentUri(uri: string): Promise<string>;
 };
 
-function guarded<T>(load: () => T | null): T | null {
-  try {
-    return load();
-  } catch {
-    return null;
-  }
-}
-
-const pickerSlot = serviceSlot<DocumentPicker | null>(guarded(loadDeviceDocumentPicker));
-const fileSystemSlot = serviceSlot<FileSystemService | null>(guarded(loadDeviceFileSystem));
+const pickerSlot = optionalServiceSlot(loadDeviceDocumentPicker);
+const fileSystemSlot = optionalServiceSlot(loadDeviceFileSystem);
 
 /** The document picker, or null when this build has none. */
 export function documentPickerService(): DocumentPicker | null {

@@ -1,5 +1,5 @@
 import { loadDeviceKeyValueStorage } from './device/keyValueStorage';
-import { serviceSlot } from './serviceSlot';
+import { optionalServiceSlot } from './serviceSlot';
 
 /** Asynchronous key-value storage of texts. */
 export type KeyValueStorage = {
@@ -8,19 +8,7 @@ export type KeyValueStorage = {
   removeItem(key: string): Promise<void>;
 };
 
-/**
- * The phone's (or browser's) persistent storage, or null when this build or
- * device has none. Loaded once; a failure to load leaves it absent.
- */
-function guardedLoad(): KeyValueStorage | null {
-  try {
-    return loadDeviceKeyValueStorage();
-  } catch {
-    return null;
-  }
-}
-
-const slot = serviceSlot<KeyValueStorage | null>(guardedLoad());
+const slot = optionalServiceSlot(loadDeviceKeyValueStorage);
 
 /** The platform storage service itself, or null when it is missing. */
 export function keyValueStorageService(): KeyValueStorage | null {

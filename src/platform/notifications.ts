@@ -1,5 +1,5 @@
 import { loadDeviceNotifications } from './device/notifications';
-import { serviceSlot } from './serviceSlot';
+import { optionalServiceSlot } from './serviceSlot';
 
 export type NotificationPermission = {
   granted: boolean;
@@ -66,15 +66,7 @@ export type NotificationService = {
   registerBackgroundTask(taskName: string): Promise<void>;
 };
 
-function guardedLoad(): NotificationService | null {
-  try {
-    return loadDeviceNotifications();
-  } catch {
-    return null;
-  }
-}
-
-const slot = serviceSlot<NotificationService | null>(guardedLoad());
+const slot = optionalServiceSlot(loadDeviceNotifications);
 
 /** The notification service, or null when this build has none. */
 export function notificationService(): NotificationService | null {

@@ -1,5 +1,5 @@
 import { loadDeviceSecureStore } from './device/secureStore';
-import { serviceSlot } from './serviceSlot';
+import { optionalServiceSlot } from './serviceSlot';
 
 /** The phone's encrypted key-value store of texts. */
 export type SecureStore = {
@@ -8,15 +8,7 @@ export type SecureStore = {
   removeItem(key: string): Promise<void>;
 };
 
-function guardedLoad(): SecureStore | null {
-  try {
-    return loadDeviceSecureStore();
-  } catch {
-    return null;
-  }
-}
-
-const slot = serviceSlot<SecureStore | null>(guardedLoad());
+const slot = optionalServiceSlot(loadDeviceSecureStore);
 
 /** The secure store, or null where the platform has none (the browser). */
 export function secureStoreService(): SecureStore | null {

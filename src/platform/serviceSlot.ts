@@ -21,3 +21,17 @@ export function serviceSlot<T>(initial: T): ServiceSlot<T> {
     },
   };
 }
+
+/**
+ * A slot for a service that a build or device may lack: loaded once, and
+ * null when it is missing or its loading fails, touching nothing else.
+ */
+export function optionalServiceSlot<T>(load: () => T | null): ServiceSlot<T | null> {
+  let loaded: T | null;
+  try {
+    loaded = load() ?? null;
+  } catch {
+    loaded = null;
+  }
+  return serviceSlot<T | null>(loaded);
+}
