@@ -8,6 +8,7 @@ import { installKeyValueStorage, restoreKeyValueStorage } from '../src/platform/
 import { createMemoryKeyValueStorage } from '../src/platform/keyValueStorage.memory';
 import { localDbStorageKey, type CouchDocument } from '../src/data/documentKinds';
 import { putLocalDoc, putLocalDocs } from '../src/data/localDb';
+import { benchTaskDoc, median, timed } from './benchTools';
 
 export type LocalDbBenchResult = {
   documents: number;
@@ -28,30 +29,11 @@ const BATCH_SIZE = 1_000;
 const ROUNDS = 7;
 
 function benchDoc(i: number, round = 0): CouchDocument {
-  return {
+  return benchTaskDoc(i, {
     _id: `task:team-${i % 50}:${1_700_000_000_000 + i}:${i.toString(36).padStart(6, '0')}`,
-    type: 'task',
     title: `Check the cold room, round ${round}, task ${i}`,
-    description: 'Walk the floor, note the temperatures and report anything out of range. '.repeat(6),
-    teamId: `team:${i % 50}`,
-    assigneeIds: [`user:${i % 97}`, `user:${i % 89}`],
-    schedule: { type: 'weekly', label: 'Weekly', runAt: '08:00', startDate: '2024-05-01', endDate: '', dueDate: '' },
-    status: i % 4 === 0 ? 'done' : 'open',
-    priority: i % 5,
-    createdAt: '2024-05-01T08:00:00.000Z',
-    updatedAt: '2024-05-01T08:00:00.000Z',
-  };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function timed(operation: () => Promise<unknown> | unknown): Promise<number> {
-  const start = performance.now();
-  await operation();
-  return performance.now() - start;
+    descriptionRepeats: 6,
+  });
 }
 
 /** Measures, prints the figures and returns them. */

@@ -15,6 +15,7 @@ import type { CouchDocument } from '../src/data/documentKinds';
 import { syncLocalDbWithRemote } from '../src/data/replication';
 import type { SyncServerConfig } from '../src/data/syncConfig';
 import { startCouchServer, type CouchServer } from '../test/support/couchServer';
+import { benchTaskDoc, median, timed } from './benchTools';
 
 const DB = 'bench_replication';
 const DOCUMENTS = 5_000;
@@ -42,30 +43,11 @@ export type ReplicationBenchResult = {
 };
 
 function benchDoc(i: number): CouchDocument {
-  return {
+  return benchTaskDoc(i, {
     _id: `task:team-${i % 50}:${1_700_000_000_000 + i}`,
-    type: 'task',
     title: `Check the cold room, task ${i}`,
-    description: 'Walk the floor, note the temperatures and report anything out of range. '.repeat(9),
-    teamId: `team:${i % 50}`,
-    assigneeIds: [`user:${i % 97}`, `user:${i % 89}`],
-    schedule: { type: 'weekly', label: 'Weekly', runAt: '08:00', startDate: '2024-05-01', endDate: '', dueDate: '' },
-    status: i % 4 === 0 ? 'done' : 'open',
-    priority: i % 5,
-    createdAt: '2024-05-01T08:00:00.000Z',
-    updatedAt: '2024-05-01T08:00:00.000Z',
-  };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function timed(operation: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await operation();
-  return performance.now() - start;
+    descriptionRepeats: 9,
+  });
 }
 
 async function fetchAllDocs(couch: CouchServer): Promise<CouchDocument[]> {

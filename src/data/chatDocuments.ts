@@ -20,6 +20,7 @@ import {
   replaceIdRuns,
   textOf,
   timeMsOrZero,
+  withIdPrefix,
   withoutUndefined,
   type LooseInput,
 } from './documentFields';
@@ -143,8 +144,7 @@ function generatedMessageId(
 ): string {
   const author = filledOr(userId, 'user');
   if (scope === 'task') {
-    const taskId = textOf(ids.taskId);
-    const taskDocId = taskId.startsWith(TASK_ID_PREFIX) ? taskId : `${TASK_ID_PREFIX}${taskId}`;
+    const taskDocId = withIdPrefix(textOf(ids.taskId), TASK_ID_PREFIX);
     return `${CHAT_ID_PREFIX}${taskSegment(taskDocId)}:${taskSegment(createdAt)}:${taskSegment(author)}`;
   }
   const conversation = filledOr(ids.targetId, filledOr(participantIds.map(textOf).join(':'), 'message'));
@@ -307,14 +307,9 @@ export function mergeChatReadReceipts<T extends Loose = ChatReadReceiptRecord>(
   return merged.sort((a, b) => compareAsText(b.readAt, a.readAt));
 }
 
-/** The call document; ids are made by the caller and never change. */
-export function buildCallSessionDocument(record: CallSessionInput): CallSessionDocument {
-  const input: Loose = record;
-  const now = nowIso();
-  return withoutUndefined({
-    _id: firstFilled(input.couchDocId, input.id) as string | undefined,
-    _rev: filledOr(input.couchRev, undefined) as string | undefined,
-    type: DOCUMENT_TYPES.CALL_SESSION,
+/** The call's own fields, read the same way in both directions; the order is the document's. */
+function callFields(input: Loose) {
+  return {
     kind: filledOr(input.kind, 'voice') as string,
     status: filledOr(input.status, 'ringing') as string,
     callerId: filledOr(input.callerId, '') as string,
@@ -324,6 +319,18 @@ export function buildCallSessionDocument(record: CallSessionInput): CallSessionD
     participantIds: listOr<string, string[]>(input.participantIds, []),
     acceptedAt: filledOr(input.acceptedAt, '') as string,
     endedAt: filledOr(input.endedAt, '') as string,
+  };
+}
+
+/** The call document; ids are made by the caller and never change. */
+export function buildCallSessionDocument(record: CallSessionInput): CallSessionDocument {
+  const input: Loose = record;
+  const now = nowIso();
+  return withoutUndefined({
+    _id: firstFilled(input.couchDocId, input.id) as string | undefined,
+    _rev: filledOr(input.couchRev, undefined) as string | undefined,
+    type: DOCUMENT_TYPES.CALL_SESSION,
+    ...callFields(input),
     createdAt: filledOr(input.createdAt, now) as string,
     updatedAt: filledOr(input.updatedAt, now) as string,
   }) as CallSessionDocument;
@@ -335,15 +342,7 @@ export function mapCallSessionDocument(doc: CallSessionInput): CallSessionRecord
     id: (firstFilled(input._id, input.id) ?? `${CALL_SESSION_ID_PREFIX}${clock.now()}`) as string,
     couchDocId: input._id as string | undefined,
     couchRev: input._rev as string | undefined,
-    kind: filledOr(input.kind, 'voice') as string,
-    status: filledOr(input.status, 'ringing') as string,
-    callerId: filledOr(input.callerId, '') as string,
-    callerName: filledOr(input.callerName, 'Member') as string,
-    calleeId: filledOr(input.calleeId, '') as string,
-    calleeName: filledOr(input.calleeName, 'Member') as string,
-    participantIds: listOr<string, string[]>(input.participantIds, []),
-    acceptedAt: filledOr(input.acceptedAt, '') as string,
-    endedAt: filledOr(input.endedAt, '') as string,
+    ...callFields(input),
     createdAt: filledOr(input.createdAt, '') as string,
     updatedAt: (firstFilled(input.updatedAt, input.createdAt) ?? '') as string,
   }) as CallSessionRecord;

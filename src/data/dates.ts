@@ -189,10 +189,7 @@ function endOrNow(value: unknown): Date | null {
   return isMissing(value) ? new Date(clock.now()) : parseTimeValue(value);
 }
 
-export function formatDurationBetween(
-  start: TimeValue | null | undefined,
-  end?: TimeValue | null,
-): string {
+export function formatDurationBetween(start: TimeValue | null | undefined, end?: TimeValue | null): string {
   const from = parseTimeValue(start);
   const to = endOrNow(end);
   if (!from || !to) return '';
@@ -205,10 +202,7 @@ export function formatDurationSince(value: TimeValue | null | undefined): string
   return formatMinutesDuration(spanMinutes(from, new Date(clock.now())));
 }
 
-export function totalBreakMinutesForEntry(
-  entry: TimeLogLike | null | undefined,
-  until?: TimeValue | null,
-): number {
+export function totalBreakMinutesForEntry(entry: TimeLogLike | null | undefined, until?: TimeValue | null): number {
   if (!entry) return 0;
   const limit = endOrNow(until);
   if (!limit) return 0;

@@ -286,7 +286,12 @@ describe('totalBreakMinutesForEntry', () => {
     ],
     ['counts an open break up to "until"', { breaks: [brk(at(3, 5, 11, 50))] }, at(3, 5, 12, 10), 20],
     ['counts an open break up to now by default', { breaks: [brk(at(3, 5, 11, 50), '')] }, undefined, 10],
-    ['skips a break without a start', { breaks: [brk(null, at(3, 5, 9)), brk(at(3, 5, 9), at(3, 5, 9, 5))] }, undefined, 5],
+    [
+      'skips a break without a start',
+      { breaks: [brk(null, at(3, 5, 9)), brk(at(3, 5, 9), at(3, 5, 9, 5))] },
+      undefined,
+      5,
+    ],
     ['skips a break with an invalid end', { breaks: [brk(at(3, 5, 9), 'later')] }, undefined, 0],
     ['never counts a break below 0', { breaks: [brk(at(3, 5, 9), at(3, 5, 8))] }, undefined, 0],
     ['no breaks', {}, undefined, 0],
@@ -321,7 +326,11 @@ describe('formatWorkDuration', () => {
       { punchedInAt: at(3, 5, 8), punchedOutAt: at(3, 5, 11), breaks: [{ startedAt: at(3, 5, 10, 30) }] },
       '2h 30min',
     ],
-    ['ISO texts as stored', { punchedInAt: '2024-03-05T06:00:00.000Z', punchedOutAt: '2024-03-05T07:20:00.000Z' }, '1h 20min'],
+    [
+      'ISO texts as stored',
+      { punchedInAt: '2024-03-05T06:00:00.000Z', punchedOutAt: '2024-03-05T07:20:00.000Z' },
+      '1h 20min',
+    ],
     [
       'breaks longer than the day',
       {

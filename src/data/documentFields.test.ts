@@ -1,4 +1,14 @@
-import { cleanIdSegment, filledOr, firstFilled, timeMsOrZero, valueOr, withoutUndefined } from './documentFields';
+import {
+  cleanIdSegment,
+  filledOr,
+  firstFilled,
+  storedOrPrefixedDocumentId,
+  timeMsOrZero,
+  valueOr,
+  withIdPrefix,
+  withoutIdPrefix,
+  withoutUndefined,
+} from './documentFields';
 
 describe('fallback helpers', () => {
   it.each([
@@ -41,5 +51,24 @@ describe('id and time helpers', () => {
     [undefined, 0],
   ])('timeMsOrZero(%j)', (input, expected) => {
     expect(timeMsOrZero(input)).toBe(expected);
+  });
+
+  it.each([
+    ['r1', 'report:r1', 'r1'],
+    ['report:r1', 'report:r1', 'r1'],
+    ['report:report:r1', 'report:report:r1', 'report:r1'],
+    ['', 'report:', ''],
+  ])('%j with the prefix is %j, without it %j (one prefix only)', (id, prefixed, bare) => {
+    expect(withIdPrefix(id, 'report:')).toBe(prefixed);
+    expect(withoutIdPrefix(id, 'report:')).toBe(bare);
+  });
+
+  it.each([
+    [{ couchDocId: 'report:kept', _id: 'report:other', id: 'r1' }, 'report:kept'],
+    [{ couchDocId: '', _id: 'report:stored', id: 'r1' }, 'report:stored'],
+    [{ id: 'r1' }, 'report:r1'],
+    [{ id: 'report:r1' }, 'report:r1'],
+  ])('storedOrPrefixedDocumentId(%j) is %j', (input, expected) => {
+    expect(storedOrPrefixedDocumentId(input, 'report:')).toBe(expected);
   });
 });

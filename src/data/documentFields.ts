@@ -62,6 +62,23 @@ export function textOf(value: unknown): string {
   return isMissing(value) ? '' : String(value);
 }
 
+/** The id with the prefix in front, unless it already starts with it. */
+export function withIdPrefix(id: string, prefix: string): string {
+  return id.startsWith(prefix) ? id : `${prefix}${id}`;
+}
+
+/** The id without one leading prefix; an id without it comes back as it is. */
+export function withoutIdPrefix(id: string, prefix: string): string {
+  return id.startsWith(prefix) ? id.slice(prefix.length) : id;
+}
+
+/** The id a builder keeps (couchDocId, else _id), else the record's id with the prefix. */
+export function storedOrPrefixedDocumentId(input: Record<string, unknown>, prefix: string): string {
+  const stored = firstFilled(input.couchDocId, input._id);
+  if (stored !== undefined) return stored as string;
+  return withIdPrefix(textOf(input.id), prefix);
+}
+
 /**
  * An id segment: the text trimmed, every run of characters other than ASCII
  * letters, digits, ":", "_" and "-" turned into one "-". Member and team ids

@@ -8,7 +8,7 @@ import {
   normalizeCustomerDbName,
   nowIso,
 } from './documentKinds';
-import { type LocalSelector, matchesSelector, selectorNamesDeleted } from './localDbSelector';
+import { type LocalSelector, isPlainObject, matchesSelector, selectorNamesDeleted } from './localDbSelector';
 import { LOCAL_DB_ADAPTER, createKeyedQueue, setSyncStatus } from './localDbSyncStatus';
 
 // Callers reach the sync-status operations from here as well.
@@ -140,10 +140,6 @@ function createEmptyStore(name: string): LocalDocumentStore {
   return { version: 1, adapter: LOCAL_DB_ADAPTER, dbName: name, docs: emptyDocs(), updatedAt: nowIso() };
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function parseStoreText(name: string, text: string): { store: LocalDocumentStore; damaged: boolean } {
   let parsed: unknown;
   try {
@@ -255,7 +251,12 @@ type PutRules = { dirty: boolean; preserveDirty: boolean };
 /** The put's rules for one document; `given` is already a private copy. */
 function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules): LocalPutResult;
 function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules, withDoc: boolean): LocalPutSummary;
-function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules, withDoc = true): LocalPutSummary | LocalPutResult {
+function putInTurn(
+  turn: WriteTurn,
+  given: CouchDocument,
+  rules: PutRules,
+  withDoc = true,
+): LocalPutSummary | LocalPutResult {
   const id = given._id;
   const existing = storedDocOf(turn, id);
   if (rules.preserveDirty && isDirtyDoc(existing)) {

@@ -6,7 +6,7 @@ export type LocalSelector = Record<string, unknown>;
 
 const hasOwn = (target: object, key: string) => Object.prototype.hasOwnProperty.call(target, key);
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 

@@ -1,5 +1,6 @@
 // The one way every feature reads a member's attributes, whatever form they
 // arrive in (local store, servers, backend sections, the member form).
+import { textOf } from './documentFields';
 
 export type MemberRole = 'supervisor' | 'manager' | 'member';
 
@@ -61,10 +62,6 @@ const LANGUAGE_LABELS = new Map<string, string>([
 // The first built-in demo member speaks German.
 const GERMAN_DEMO_USER_ID = 'user:1779080442815';
 const GERMAN_DEMO_NAMES = new Set(['dalvek', 'dalwek']);
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function firstFilledText(...values: unknown[]): string {
   for (const value of values) {
@@ -177,9 +174,7 @@ export function isLocationBound(value: unknown): boolean {
 
 export function isActiveMember(user: UserLike | null | undefined = {}): boolean {
   const active = user?.active;
-  return (
-    active === undefined || active === null || active === '' || active === true || active === 1 || active === '1'
-  );
+  return active === undefined || active === null || active === '' || active === true || active === 1 || active === '1';
 }
 
 export function permissionIsGranted(answer: PermissionAnswer | null | undefined = {}): boolean {

@@ -9,7 +9,9 @@ import {
   firstFilled,
   isEmptyValue,
   listOr,
+  storedOrPrefixedDocumentId,
   textOf,
+  withoutIdPrefix,
   withoutUndefined,
   type LooseInput,
 } from './documentFields';
@@ -88,27 +90,9 @@ function importanceScoreOf(value: unknown): number | null {
   return isEmptyValue(value) || value === 0 ? null : (value as number);
 }
 
-function reportDocumentId(input: Record<string, unknown>): string {
-  const stored = firstFilled(input.couchDocId, input._id);
-  if (stored !== undefined) return stored as string;
-  const id = textOf(input.id);
-  return id.startsWith(REPORT_ID_PREFIX) ? id : `${REPORT_ID_PREFIX}${id}`;
-}
-
-export function buildReportDocument(record: ReportInput): MemberReportDocument {
-  const input: Record<string, unknown> = record;
-  const now = nowIso();
-  const createdAt = filledOr(input.createdAt, now) as string;
-  return withoutUndefined({
-    _id: reportDocumentId(input),
-    _rev: firstFilled(input.couchRev, input._rev, input.rev) as string | undefined,
-    type: DOCUMENT_TYPES.MEMBER_REPORT,
-    title: input.title as string,
-    description: filledOr(input.description, input.title) as string,
-    locationId: filledOr(input.locationId, '') as string,
-    locationName: filledOr(input.locationName, '') as string,
-    reportedBy: filledOr(input.reportedBy, 'user:me') as string,
-    reporter: filledOr(input.reporter, 'Me') as string,
+/** Status to attachments: both directions read them alike; the order is the document's. */
+function sharedFields(input: Record<string, unknown>) {
+  return {
     status: filledOr(input.status, 'Open') as string,
     category: (firstFilled(input.category, input.reportType) ?? '') as string,
     reportType: (firstFilled(input.reportType, input.category) ?? '') as string,
@@ -123,6 +107,24 @@ export function buildReportDocument(record: ReportInput): MemberReportDocument {
     betaIssue: input.betaIssue === true,
     ...textFields(input),
     attachments: listOr<unknown, unknown[]>(input.attachments, []),
+  };
+}
+
+export function buildReportDocument(record: ReportInput): MemberReportDocument {
+  const input: Record<string, unknown> = record;
+  const now = nowIso();
+  const createdAt = filledOr(input.createdAt, now) as string;
+  return withoutUndefined({
+    _id: storedOrPrefixedDocumentId(input, REPORT_ID_PREFIX),
+    _rev: firstFilled(input.couchRev, input._rev, input.rev) as string | undefined,
+    type: DOCUMENT_TYPES.MEMBER_REPORT,
+    title: input.title as string,
+    description: filledOr(input.description, input.title) as string,
+    locationId: filledOr(input.locationId, '') as string,
+    locationName: filledOr(input.locationName, '') as string,
+    reportedBy: filledOr(input.reportedBy, 'user:me') as string,
+    reporter: filledOr(input.reporter, 'Me') as string,
+    ...sharedFields(input),
     createdAt,
     updatedAt: filledOr(input.updatedAt, createdAt) as string,
   }) as MemberReportDocument;
@@ -130,8 +132,7 @@ export function buildReportDocument(record: ReportInput): MemberReportDocument {
 
 export function mapReportDocument(doc: ReportInput): ReportRecord {
   const input: Record<string, unknown> = doc;
-  const storedId = textOf(input._id);
-  const bareId = storedId.startsWith(REPORT_ID_PREFIX) ? storedId.slice(REPORT_ID_PREFIX.length) : storedId;
+  const bareId = withoutIdPrefix(textOf(input._id), REPORT_ID_PREFIX);
   return withoutUndefined({
     id: (firstFilled(bareId, input.id) ?? `${NEW_REPORT_RECORD_ID_PREFIX}${clock.now()}`) as string,
     couchDocId: input._id as string | undefined,
@@ -142,20 +143,7 @@ export function mapReportDocument(doc: ReportInput): ReportRecord {
     locationName: filledOr(input.locationName, '') as string,
     reportedBy: filledOr(input.reportedBy, '') as string,
     reporter: filledOr(input.reporter, 'Member') as string,
-    status: filledOr(input.status, 'Open') as string,
-    category: (firstFilled(input.category, input.reportType) ?? '') as string,
-    reportType: (firstFilled(input.reportType, input.category) ?? '') as string,
-    managerIds: listOr<string, string[]>(input.managerIds, []),
-    assignedTaskId: filledOr(input.assignedTaskId, '') as string,
-    closedBy: filledOr(input.closedBy, '') as string,
-    closedByName: filledOr(input.closedByName, '') as string,
-    importance: filledOr(input.importance, '') as string,
-    importanceScore: importanceScoreOf(input.importanceScore),
-    importanceReasons: listOr<string, string[]>(input.importanceReasons, []),
-    similarReportIds: listOr<string, string[]>(input.similarReportIds, []),
-    betaIssue: input.betaIssue === true,
-    ...textFields(input),
-    attachments: listOr<unknown, unknown[]>(input.attachments, []),
+    ...sharedFields(input),
     createdAt: (firstFilled(input.createdAt, input.updatedAt) ?? '') as string,
     updatedAt: (firstFilled(input.updatedAt, input.createdAt) ?? '') as string,
   }) as ReportRecord;

@@ -10,6 +10,7 @@ import {
   listOr,
   textOf,
   valueOr,
+  withIdPrefix,
   withoutUndefined,
   type LooseInput,
 } from './documentFields';
@@ -73,7 +74,7 @@ export type ShiftInput = LooseInput<ShiftRecord>;
 
 function shiftDocumentId(input: Record<string, unknown>): string {
   const id = textOf(firstFilled(input.couchDocId, input.id) ?? `${SHIFT_ID_PREFIX}${clock.now()}`);
-  return id.startsWith(SHIFT_ID_PREFIX) ? id : `${SHIFT_ID_PREFIX}${id}`;
+  return withIdPrefix(id, SHIFT_ID_PREFIX);
 }
 
 /** A count that must be at least set: 0, missing or unreadable give 1. */
@@ -98,6 +99,20 @@ function hasField(input: Record<string, unknown>, ...names: string[]): boolean {
   return names.some((name) => Object.prototype.hasOwnProperty.call(input, name) && input[name] !== undefined);
 }
 
+/** Staffing, break and pay fields, read the same way in both directions; the order is the document's. */
+function staffingFields(input: Record<string, unknown>) {
+  const requiredCount = firstFilled(input.required_staff_count, input.requiredStaffCount);
+  return {
+    required_staff_count: countOr1(requiredCount),
+    min_staff_count: countOr1(firstFilled(input.min_staff_count, input.minStaffCount)),
+    max_staff_count: numberOr(firstFilled(input.max_staff_count, input.maxStaffCount), numberOr(requiredCount, 1)),
+    break_minutes: numberOr(firstFilled(input.break_minutes, input.breakMinutes), 0),
+    work_minutes: shiftWorkMinutes(input),
+    // Any non-empty text counts as true, "false" included: the field is carried as given.
+    paid_break: Boolean(valueOr(input.paid_break, input.paidBreak)),
+  };
+}
+
 /** The shift document of a shift record or a backend shift; a given update time stays. */
 export function buildShiftDocument(record: ShiftInput): ShiftDocument {
   const input: Record<string, unknown> = record;
@@ -107,7 +122,6 @@ export function buildShiftDocument(record: ShiftInput): ShiftDocument {
     : isEmptyValue(input.locationId)
       ? []
       : [input.locationId as string];
-  const requiredCount = firstFilled(input.required_staff_count, input.requiredStaffCount);
   return withoutUndefined({
     _id: shiftDocumentId(input),
     _rev: filledOr(input.couchRev, undefined) as string | undefined,
@@ -129,13 +143,7 @@ export function buildShiftDocument(record: ShiftInput): ShiftDocument {
     weekly_time_windows: listOr<WeeklyTimeWindow, WeeklyTimeWindow[]>(input.weekly_time_windows, []),
     start_datetime: filledOr(input.start_datetime, '') as string,
     end_datetime: filledOr(input.end_datetime, '') as string,
-    required_staff_count: countOr1(requiredCount),
-    min_staff_count: countOr1(firstFilled(input.min_staff_count, input.minStaffCount)),
-    max_staff_count: numberOr(firstFilled(input.max_staff_count, input.maxStaffCount), numberOr(requiredCount, 1)),
-    break_minutes: numberOr(firstFilled(input.break_minutes, input.breakMinutes), 0),
-    work_minutes: shiftWorkMinutes(input),
-    // Any non-empty text counts as true, "false" included: the field is carried as given.
-    paid_break: Boolean(valueOr(input.paid_break, input.paidBreak)),
+    ...staffingFields(input),
     status: filledOr(input.status, 'active') as string,
     repeat_rule: filledOr(input.repeat_rule, '') as string,
     notes: filledOr(input.notes, '') as string,
@@ -166,7 +174,6 @@ export function mapShiftDocument(doc: ShiftInput): ShiftRecord {
   const endDate = hasField(input, 'end_date', 'endDate')
     ? (firstFilled(input.end_date, input.endDate) ?? '')
     : localDateOf(input.end_datetime);
-  const requiredCount = firstFilled(input.required_staff_count, input.requiredStaffCount);
   return withoutUndefined({
     id: filledOr(input._id, input.id) as string,
     couchDocId: input._id as string | undefined,
@@ -187,12 +194,7 @@ export function mapShiftDocument(doc: ShiftInput): ShiftRecord {
     start_time: filledOr(input.start_time, localTimeOf(input.start_datetime)) as string,
     end_time: filledOr(input.end_time, localTimeOf(input.end_datetime)) as string,
     weekly_time_windows: listOr<WeeklyTimeWindow, WeeklyTimeWindow[]>(input.weekly_time_windows, []),
-    required_staff_count: countOr1(requiredCount),
-    min_staff_count: countOr1(firstFilled(input.min_staff_count, input.minStaffCount)),
-    max_staff_count: numberOr(firstFilled(input.max_staff_count, input.maxStaffCount), numberOr(requiredCount, 1)),
-    break_minutes: numberOr(firstFilled(input.break_minutes, input.breakMinutes), 0),
-    work_minutes: shiftWorkMinutes(input),
-    paid_break: Boolean(valueOr(input.paid_break, input.paidBreak)),
+    ...staffingFields(input),
     status: filledOr(input.status, 'draft') as string,
     repeat_rule: filledOr(input.repeat_rule, '') as string,
     notes: filledOr(input.notes, '') as string,

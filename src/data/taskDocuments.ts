@@ -2,7 +2,8 @@
 // stored "task" document, with the builder, the mapper and the freshness merge.
 import { clock } from '../platform/clock';
 import { DOCUMENT_TYPES, TASK_ID_PREFIX, nowIso, type CouchDocument } from './documentKinds';
-import { asObject } from './documentFields';
+import { asObject, withoutIdPrefix } from './documentFields';
+import { firstPlainText, listCopy, plainText } from './taskFields';
 import { normalizeTaskReference, taskDocumentId, taskFreshnessTime } from './taskIds';
 import { isPeriodicTask, isTruthyFlag } from './taskRecordRules';
 import { formatTaskSchedule, parseTaskSchedule, type TaskSchedule, type TaskScheduleValue } from './taskSchedule';
@@ -225,26 +226,8 @@ export type TaskDocument = CouchDocument & {
 
 type AnyDocument = Record<string, unknown>;
 
-function str(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 function textOr(value: unknown, fallback: string): string {
-  return str(value) || fallback;
-}
-
-function firstText(...values: unknown[]): string {
-  for (const value of values) {
-    const text = str(value);
-    if (text) return text;
-  }
-  return '';
-}
-
-function list<T = unknown>(value: unknown): T[] {
-  return Array.isArray(value) ? [...(value as T[])] : [];
+  return plainText(value) || fallback;
 }
 
 // Empty values ("", 0, false) are stored as null, as the documents have always had them.
@@ -268,12 +251,12 @@ function peopleCount(value: unknown): number {
 
 function scheduleForDocument(record: TaskRecordInput): TaskSchedule {
   const parsed = parseTaskSchedule(record.schedule);
-  const recordEnd = str(record.endDate);
-  const openEndedMaster = isPeriodicTask(record) && str(record.taskRole).toLowerCase() === 'master' && !recordEnd;
-  const dueDate = firstText(recordEnd, parsed.endDate, parsed.dueDate);
+  const recordEnd = plainText(record.endDate);
+  const openEndedMaster = isPeriodicTask(record) && plainText(record.taskRole).toLowerCase() === 'master' && !recordEnd;
+  const dueDate = firstPlainText(recordEnd, parsed.endDate, parsed.dueDate);
   return {
     ...parsed,
-    startDate: firstText(record.startDate, parsed.startDate),
+    startDate: firstPlainText(record.startDate, parsed.startDate),
     endDate: openEndedMaster ? '' : dueDate,
     dueDate,
   };
@@ -283,62 +266,62 @@ function scheduleForDocument(record: TaskRecordInput): TaskSchedule {
 export function buildTaskDocument(record: TaskRecordInput): TaskDocument {
   const builtAt = nowIso();
   const taskLocation = asObject(record.taskLocation) ?? null;
-  const taskLocationName = str(taskLocation?.name);
+  const taskLocationName = plainText(taskLocation?.name);
   const managerIds = Array.isArray(record.managerIds)
     ? [...record.managerIds]
-    : str(record.managerId)
-      ? [str(record.managerId)]
+    : plainText(record.managerId)
+      ? [plainText(record.managerId)]
       : [];
 
   return {
     _id: taskDocumentId(record),
     type: DOCUMENT_TYPES.TASK,
-    teamId: str(record.teamId),
+    teamId: plainText(record.teamId),
     title: textOr(record.title, 'Untitled task'),
-    description: firstText(record.description, record.constraint),
-    locationId: taskLocationName ? '' : str(record.locationId),
-    locationName: firstText(taskLocationName, record.locationName),
+    description: firstPlainText(record.description, record.constraint),
+    locationId: taskLocationName ? '' : plainText(record.locationId),
+    locationName: firstPlainText(taskLocationName, record.locationName),
     taskLocation,
     createdBy: textOr(record.createdBy, 'user:admin'),
-    createdByRole: str(record.createdByRole),
+    createdByRole: plainText(record.createdByRole),
     managerIds,
-    managerId: firstText(record.managerId, managerIds[0]),
-    leaderId: str(record.leaderId),
-    status: str(record.status).toLowerCase() || 'draft',
+    managerId: firstPlainText(record.managerId, managerIds[0]),
+    leaderId: plainText(record.leaderId),
+    status: plainText(record.status).toLowerCase() || 'draft',
     schedule: scheduleForDocument(record),
-    startDate: str(record.startDate),
-    endDate: str(record.endDate),
-    operationalConstraint: firstText(record.operationalConstraint, record.constraint),
-    duration: str(record.duration),
+    startDate: plainText(record.startDate),
+    endDate: plainText(record.endDate),
+    operationalConstraint: firstPlainText(record.operationalConstraint, record.constraint),
+    duration: plainText(record.duration),
     minimumPeopleRequired: peopleCount(record.minimumPeopleRequired),
-    aiSuggestedTeamId: str(record.aiSuggestedTeamId),
-    aiSuggestedTeamName: str(record.aiSuggestedTeamName),
-    aiMatchedSkills: list(record.aiMatchedSkills),
+    aiSuggestedTeamId: plainText(record.aiSuggestedTeamId),
+    aiSuggestedTeamName: plainText(record.aiSuggestedTeamName),
+    aiMatchedSkills: listCopy(record.aiMatchedSkills),
     aiConfidence: valueOrNull(record.aiConfidence),
     incomplete: Boolean(record.incomplete),
     needsClarification: Boolean(record.needsClarification || record.incomplete),
-    missingFields: list(record.missingFields),
-    incompleteReason: str(record.incompleteReason),
-    assistantText: str(record.assistantText),
+    missingFields: listCopy(record.missingFields),
+    incompleteReason: plainText(record.incompleteReason),
+    assistantText: plainText(record.assistantText),
     taskRole: textOr(record.taskRole, 'single'),
-    masterTaskId: str(record.masterTaskId),
+    masterTaskId: plainText(record.masterTaskId),
     recurrenceSchedule: valueOrNull(record.recurrenceSchedule),
     isPeriodic: isPeriodicTask(record),
     inactiveAt: valueOrNull(record.inactiveAt),
-    startedAt: str(record.startedAt),
-    startedBy: str(record.startedBy),
-    finishedAt: str(record.finishedAt),
-    finishedBy: str(record.finishedBy),
-    finishOutcome: str(record.finishOutcome),
-    finishRemark: str(record.finishRemark),
-    remarks: list<TaskRemark>(record.remarks),
+    startedAt: plainText(record.startedAt),
+    startedBy: plainText(record.startedBy),
+    finishedAt: plainText(record.finishedAt),
+    finishedBy: plainText(record.finishedBy),
+    finishOutcome: plainText(record.finishOutcome),
+    finishRemark: plainText(record.finishRemark),
+    remarks: listCopy<TaskRemark>(record.remarks),
     canceledAt: valueOrNull(record.canceledAt),
-    cancellationNote: firstText(record.cancellationNote, record.canceledReason),
-    canceledReason: firstText(record.canceledReason, record.cancellationNote),
+    cancellationNote: firstPlainText(record.cancellationNote, record.canceledReason),
+    canceledReason: firstPlainText(record.canceledReason, record.cancellationNote),
     cancelRequestedAt: valueOrNull(record.cancelRequestedAt),
-    cancelRequestedBy: str(record.cancelRequestedBy),
+    cancelRequestedBy: plainText(record.cancelRequestedBy),
     ...(record.offline === undefined ? {} : { offline: record.offline }),
-    attachments: list<TaskAttachmentLike>(record.attachments),
+    attachments: listCopy<TaskAttachmentLike>(record.attachments),
     deleted: record.deleted === true,
     deletedAt: valueOrNull(record.deletedAt),
     createdAt: textOr(record.createdAt, builtAt),
@@ -407,21 +390,21 @@ function taskEventDocuments(
 
 function isTaskScopeMessage(doc: AnyDocument): boolean {
   if (doc.type !== DOCUMENT_TYPES.TASK_CHAT_MESSAGE && doc.type !== DOCUMENT_TYPES.CHAT_MESSAGE) return false;
-  const scope = str(doc.chatScope);
+  const scope = plainText(doc.chatScope);
   return scope === '' || scope === 'task';
 }
 
 function taskChatEntry(doc: AnyDocument, fallbackTime: number): TaskChatEntry {
   return {
-    id: firstText(doc._id, doc.id) || `msg-${fallbackTime}`,
-    couchRev: str(doc._rev),
-    userId: str(doc.userId),
-    author: firstText(doc.author, doc.userId) || 'Member',
-    body: firstText(doc.body, doc.message),
-    attachments: list(doc.attachments),
-    createdAt: firstText(doc.createdAt, doc.updatedAt),
-    updatedAt: firstText(doc.updatedAt, doc.createdAt),
-    deliveryStatus: str(doc._rev) ? 'received' : 'sent',
+    id: firstPlainText(doc._id, doc.id) || `msg-${fallbackTime}`,
+    couchRev: plainText(doc._rev),
+    userId: plainText(doc.userId),
+    author: firstPlainText(doc.author, doc.userId) || 'Member',
+    body: firstPlainText(doc.body, doc.message),
+    attachments: listCopy(doc.attachments),
+    createdAt: firstPlainText(doc.createdAt, doc.updatedAt),
+    updatedAt: firstPlainText(doc.updatedAt, doc.createdAt),
+    deliveryStatus: plainText(doc._rev) ? 'received' : 'sent',
   };
 }
 
@@ -433,7 +416,7 @@ function taskChat(documents: readonly AnyDocument[], documentId: string, recordI
   const fallbackTime = clock.now();
   return taskEventDocuments(documents, documentId, recordId, true)
     .filter(isTaskScopeMessage)
-    .sort((a, b) => compareText(str(a.createdAt), str(b.createdAt)))
+    .sort((a, b) => compareText(plainText(a.createdAt), plainText(b.createdAt)))
     .map((doc) => taskChatEntry(doc, fallbackTime));
 }
 
@@ -448,7 +431,7 @@ function memberIdsOfType(
   const ids = new Set<string>();
   for (const doc of taskEventDocuments(documents, documentId, recordId, false)) {
     if (doc.type !== type) continue;
-    const userId = firstText(doc.userId, doc.user);
+    const userId = firstPlainText(doc.userId, doc.user);
     if (userId) ids.add(userId);
   }
   return [...ids];
@@ -456,67 +439,66 @@ function memberIdsOfType(
 
 /** The in-memory task of a stored document, with its receipts, confirmations and chat. */
 export function mapTaskDocument(document: AnyDocument, allDocuments: readonly AnyDocument[] = []): LoadedTaskRecord {
-  const documentId = str(document._id);
-  const id =
-    (documentId.startsWith(TASK_ID_PREFIX) ? documentId.slice(TASK_ID_PREFIX.length) : documentId) || str(document.id);
+  const documentId = plainText(document._id);
+  const id = withoutIdPrefix(documentId, TASK_ID_PREFIX) || plainText(document.id);
   const schedule = asObject(document.schedule);
-  const managerIds = list<string>(document.managerIds);
+  const managerIds = listCopy<string>(document.managerIds);
 
   return {
     id,
     couchDocId: documentId,
-    couchRev: str(document._rev),
+    couchRev: plainText(document._rev),
     title: textOr(document.title, 'Untitled task'),
-    description: str(document.description),
-    teamId: str(document.teamId),
-    locationId: str(document.locationId),
-    locationName: str(document.locationName),
+    description: plainText(document.description),
+    teamId: plainText(document.teamId),
+    locationId: plainText(document.locationId),
+    locationName: plainText(document.locationName),
     taskLocation: asObject(document.taskLocation) ?? null,
-    createdBy: str(document.createdBy),
-    createdByRole: str(document.createdByRole),
+    createdBy: plainText(document.createdBy),
+    createdByRole: plainText(document.createdByRole),
     managerIds,
-    managerId: firstText(document.managerId, managerIds[0]),
-    leaderId: str(document.leaderId),
+    managerId: firstPlainText(document.managerId, managerIds[0]),
+    leaderId: plainText(document.leaderId),
     schedule: formatTaskSchedule(document.schedule),
-    startDate: firstText(document.startDate, schedule?.startDate),
-    endDate: firstText(document.endDate, schedule?.endDate, schedule?.dueDate),
-    constraint: firstText(document.operationalConstraint, document.constraint),
+    startDate: firstPlainText(document.startDate, schedule?.startDate),
+    endDate: firstPlainText(document.endDate, schedule?.endDate, schedule?.dueDate),
+    constraint: firstPlainText(document.operationalConstraint, document.constraint),
     status: textOr(document.status, 'Open'),
     offline: document.offline !== false,
-    duration: str(document.duration),
+    duration: plainText(document.duration),
     minimumPeopleRequired: peopleCount(document.minimumPeopleRequired),
-    aiSuggestedTeamId: str(document.aiSuggestedTeamId),
-    aiSuggestedTeamName: str(document.aiSuggestedTeamName),
-    aiMatchedSkills: list<string>(document.aiMatchedSkills),
+    aiSuggestedTeamId: plainText(document.aiSuggestedTeamId),
+    aiSuggestedTeamName: plainText(document.aiSuggestedTeamName),
+    aiMatchedSkills: listCopy<string>(document.aiMatchedSkills),
     aiConfidence: confidenceOrNull(document.aiConfidence),
     incomplete: Boolean(document.incomplete),
     needsClarification: Boolean(document.needsClarification || document.incomplete),
-    missingFields: list<string>(document.missingFields),
-    incompleteReason: str(document.incompleteReason),
-    assistantText: str(document.assistantText),
+    missingFields: listCopy<string>(document.missingFields),
+    incompleteReason: plainText(document.incompleteReason),
+    assistantText: plainText(document.assistantText),
     taskRole: textOr(document.taskRole, 'single'),
-    masterTaskId: str(document.masterTaskId),
+    masterTaskId: plainText(document.masterTaskId),
     recurrenceSchedule: scheduleOrNull(document.recurrenceSchedule),
     isPeriodic: isTruthyFlag(document.isPeriodic),
-    inactiveAt: str(document.inactiveAt),
-    startedAt: str(document.startedAt),
-    startedBy: str(document.startedBy),
-    finishedAt: str(document.finishedAt),
-    finishedBy: str(document.finishedBy),
-    finishOutcome: str(document.finishOutcome),
-    finishRemark: str(document.finishRemark),
-    remarks: list<TaskRemark>(document.remarks),
-    canceledAt: str(document.canceledAt),
-    cancellationNote: firstText(document.cancellationNote, document.canceledReason),
-    canceledReason: firstText(document.canceledReason, document.cancellationNote),
-    cancelRequestedAt: str(document.cancelRequestedAt),
-    cancelRequestedBy: str(document.cancelRequestedBy),
-    attachments: list<TaskAttachmentLike>(document.attachments),
+    inactiveAt: plainText(document.inactiveAt),
+    startedAt: plainText(document.startedAt),
+    startedBy: plainText(document.startedBy),
+    finishedAt: plainText(document.finishedAt),
+    finishedBy: plainText(document.finishedBy),
+    finishOutcome: plainText(document.finishOutcome),
+    finishRemark: plainText(document.finishRemark),
+    remarks: listCopy<TaskRemark>(document.remarks),
+    canceledAt: plainText(document.canceledAt),
+    cancellationNote: firstPlainText(document.cancellationNote, document.canceledReason),
+    canceledReason: firstPlainText(document.canceledReason, document.cancellationNote),
+    cancelRequestedAt: plainText(document.cancelRequestedAt),
+    cancelRequestedBy: plainText(document.cancelRequestedBy),
+    attachments: listCopy<TaskAttachmentLike>(document.attachments),
     receipts: memberIdsOfType(allDocuments, DOCUMENT_TYPES.TASK_RECEIPT, documentId, id),
     confirmations: memberIdsOfType(allDocuments, DOCUMENT_TYPES.TASK_CONFIRMATION, documentId, id),
     chat: taskChat(allDocuments, documentId, id),
-    createdAt: str(document.createdAt),
-    updatedAt: firstText(document.updatedAt, document.createdAt),
+    createdAt: plainText(document.createdAt),
+    updatedAt: firstPlainText(document.updatedAt, document.createdAt),
   };
 }
 

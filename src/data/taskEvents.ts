@@ -15,6 +15,7 @@ import {
   nowIso,
 } from './documentKinds';
 import type { TaskRecordInput, TaskRemark } from './taskDocuments';
+import { firstPlainText, listCopy, plainText } from './taskFields';
 import { appendOnlyIdSegment, taskAppendOnlyLocalId, taskAppendOnlyTaskId, type TaskIdSource } from './taskIds';
 import { TASK_CHANGE_FIELDS, comparableTaskValue, taskChangeFieldLabel } from './taskRecordRules';
 
@@ -126,38 +127,20 @@ export type TaskChatAuthor = { id?: string | null; name?: string | null } | null
 
 export const LEGACY_TASK_ARRAY_SOURCE = 'legacyTaskArray';
 
-function str(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-function firstText(...values: unknown[]): string {
-  for (const value of values) {
-    const text = str(value);
-    if (text) return text;
-  }
-  return '';
-}
-
-function list<T = unknown>(value: unknown): T[] {
-  return Array.isArray(value) ? [...(value as T[])] : [];
-}
-
 /** The user id of a member given as a text or a record. */
 export function taskMemberUserId(member: TaskMemberRef): string {
   if (typeof member === 'string') return member;
   if (!member || typeof member !== 'object') return '';
-  return firstText(member.id, member.userId);
+  return firstPlainText(member.id, member.userId);
 }
 
 /** The profile's name, else the user name, else the id. */
 export function taskActorName(actor: TaskActor | null | undefined): string {
-  return firstText(actor?.profileName, actor?.name, actor?.id);
+  return firstPlainText(actor?.profileName, actor?.name, actor?.id);
 }
 
 function taskTeamId(task: TaskRef): string {
-  return task && typeof task === 'object' ? str(task.teamId) : '';
+  return task && typeof task === 'object' ? plainText(task.teamId) : '';
 }
 
 function taskReferences(task: TaskRef) {
@@ -218,7 +201,7 @@ export function buildTaskChatMessageDocument(
 ): TaskChatMessageDocument {
   const { taskId, taskLocalId, teamId } = taskReferences(task);
   const createdAt = message.createdAt || nowIso();
-  const userId = firstText(author?.id, message.userId);
+  const userId = firstPlainText(author?.id, message.userId);
   // The segment cleaner turns the "." before the milliseconds into "-".
   return {
     _id: `${CHAT_ID_PREFIX}${appendOnlyIdSegment(taskId)}:${appendOnlyIdSegment(createdAt)}:${appendOnlyIdSegment(userId)}`,
@@ -230,10 +213,10 @@ export function buildTaskChatMessageDocument(
     teamId,
     participantIds: [...participantIds],
     userId,
-    author: firstText(message.author, author?.name, userId) || 'Member',
+    author: firstPlainText(message.author, author?.name, userId) || 'Member',
     language: message.language || 'en',
     body: message.body || '',
-    attachments: list(message.attachments),
+    attachments: listCopy(message.attachments),
     createdAt,
     updatedAt: message.updatedAt || createdAt,
   };
@@ -251,15 +234,15 @@ export function deriveTaskAppendOnlyDocuments(
   for (const doc of documents) {
     if (!doc || doc.type !== DOCUMENT_TYPES.TASK) continue;
     const task = doc as TaskIdSource & { teamId?: unknown };
-    const receivedAt = firstText(doc.updatedAt, doc.createdAt) || now;
-    for (const member of list<TaskMemberRef>(doc.receipts)) {
+    const receivedAt = firstPlainText(doc.updatedAt, doc.createdAt) || now;
+    for (const member of listCopy<TaskMemberRef>(doc.receipts)) {
       // An entry without a member id names nobody; a receipt for "unknown" would be noise.
       if (!taskMemberUserId(member)) continue;
       const receipt = buildTaskReceiptDocument(task, member, { receivedAt, source: LEGACY_TASK_ARRAY_SOURCE });
       derived.set(receipt._id, receipt);
     }
-    const confirmedAt = firstText(doc.finishedAt, doc.updatedAt, doc.createdAt) || now;
-    for (const member of list<TaskMemberRef>(doc.confirmations)) {
+    const confirmedAt = firstPlainText(doc.finishedAt, doc.updatedAt, doc.createdAt) || now;
+    for (const member of listCopy<TaskMemberRef>(doc.confirmations)) {
       if (!taskMemberUserId(member)) continue;
       const confirmation = buildTaskConfirmationDocument(task, member, { confirmedAt, status: 'done' });
       derived.set(confirmation._id, confirmation);
@@ -279,21 +262,21 @@ export function appendTaskRemark<T extends TaskRecordInput>(
   kind = 'status',
   status?: string,
 ): T {
-  const trimmed = str(note).trim();
+  const trimmed = plainText(note).trim();
   if (!task || !trimmed) return task;
-  const remarkStatus = firstText(status, task.status);
-  const remarks = list<TaskRemark>(task.remarks);
-  const actorId = str(actor?.id);
+  const remarkStatus = firstPlainText(status, task.status);
+  const remarks = listCopy<TaskRemark>(task.remarks);
+  const actorId = plainText(actor?.id);
   const repeated = remarks.some(
     (remark) =>
-      str(remark?.note).trim() === trimmed &&
-      str(remark?.status).toLowerCase() === remarkStatus.toLowerCase() &&
-      str(remark?.actorId) === actorId,
+      plainText(remark?.note).trim() === trimmed &&
+      plainText(remark?.status).toLowerCase() === remarkStatus.toLowerCase() &&
+      plainText(remark?.actorId) === actorId,
   );
   if (repeated) return task;
   const ms = clock.now();
   const remark: TaskRemark = {
-    id: `taskRemark:${firstText(task.id, task.couchDocId) || ms}:${ms}`,
+    id: `taskRemark:${firstPlainText(task.id, task.couchDocId) || ms}:${ms}`,
     kind,
     status: remarkStatus,
     note: trimmed,
@@ -326,15 +309,15 @@ export function displayTaskValue(task: TaskRecordInput | null | undefined, field
     case 'finishedAt':
       return localDateTimeText(value);
     case 'managerIds':
-      if (Array.isArray(value)) return value.map(str).join(', ');
+      if (Array.isArray(value)) return value.map(plainText).join(', ');
       break;
     case 'attachments': {
       const count = Array.isArray(value) ? value.length : 0;
       return `${count} attachment${count === 1 ? '' : 's'}`;
     }
     case 'remarks':
-      return list<TaskRemark>(value)
-        .map((remark) => str(remark?.note))
+      return listCopy<TaskRemark>(value)
+        .map((remark) => plainText(remark?.note))
         .filter((text) => text.trim() !== '')
         .join(' | ');
   }
@@ -364,12 +347,12 @@ export function buildTaskChangeLogDocument(input: TaskChangeLogInput): TaskChang
     _id: `${TASK_CHANGE_LOG_ID_PREFIX}${taskDocumentId}:${changedAtMs}:${index}`,
     type: TASK_CHANGE_LOG_TYPE,
     taskId: taskDocumentId,
-    taskTitle: firstText(newTask?.title, oldTask?.title),
+    taskTitle: firstPlainText(newTask?.title, oldTask?.title),
     field,
     fieldLabel,
     oldValue,
     newValue,
-    actorId: str(actor?.id),
+    actorId: plainText(actor?.id),
     actorName,
     changedAt,
     summary: `${fieldLabel} is set from ${oldValue || 'empty'} to ${newValue || 'empty'} by ${actorName}`,

@@ -3,7 +3,7 @@
 import { clock } from '../platform/clock';
 import { TASK_ID_PREFIX } from './documentKinds';
 import { parseTimeValue } from './dates';
-import { cleanIdSegment } from './documentFields';
+import { cleanIdSegment, replaceIdRuns, withIdPrefix, withoutIdPrefix } from './documentFields';
 
 /** The id fields of a task record or document. */
 export type TaskIdSource = {
@@ -22,20 +22,11 @@ export type TaskFreshnessSource = {
 
 const UNASSIGNED_TEAM = 'unassigned';
 const UNKNOWN_SEGMENT = 'unknown';
-const ID_SEGMENT_INVALID_RUN = /[^A-Za-z0-9:_-]+/g;
 
 function idText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   return '';
-}
-
-function withoutTaskPrefix(text: string): string {
-  return text.startsWith(TASK_ID_PREFIX) ? text.slice(TASK_ID_PREFIX.length) : text;
-}
-
-function withTaskPrefix(text: string): string {
-  return text.startsWith(TASK_ID_PREFIX) ? text : `${TASK_ID_PREFIX}${text}`;
 }
 
 function randomSuffix(): string {
@@ -48,7 +39,7 @@ export function createTaskDocumentId(
   time: number = clock.now(),
   suffix: string = randomSuffix(),
 ): string {
-  const team = withoutTaskPrefix(idText(teamId).trim()).replace(ID_SEGMENT_INVALID_RUN, '-') || UNASSIGNED_TEAM;
+  const team = replaceIdRuns(withoutIdPrefix(idText(teamId).trim(), TASK_ID_PREFIX)) || UNASSIGNED_TEAM;
   return `${TASK_ID_PREFIX}${team}:${time}:${suffix}`;
 }
 
@@ -57,13 +48,13 @@ export function taskDocumentId(record: TaskIdSource | null | undefined): string 
   const couchDocId = idText(record?.couchDocId).trim();
   if (couchDocId) return couchDocId;
   const id = idText(record?.id).trim();
-  if (id) return withTaskPrefix(id);
+  if (id) return withIdPrefix(id, TASK_ID_PREFIX);
   return createTaskDocumentId(idText(record?.teamId) || UNASSIGNED_TEAM);
 }
 
 /** The id without one leading "task:". */
 export function normalizeTaskReference(id: unknown): string {
-  return withoutTaskPrefix(idText(id));
+  return withoutIdPrefix(idText(id), TASK_ID_PREFIX);
 }
 
 /** Two task references name the same task; empty ones never match. */
@@ -78,7 +69,7 @@ export function taskAppendOnlyTaskId(task: TaskIdSource | string | null | undefi
     typeof task === 'string'
       ? task.trim()
       : idText(task?.couchDocId).trim() || idText(task?._id).trim() || idText(task?.id).trim();
-  return id ? withTaskPrefix(id) : '';
+  return id ? withIdPrefix(id, TASK_ID_PREFIX) : '';
 }
 
 export function taskAppendOnlyLocalId(task: TaskIdSource | string | null | undefined): string {

@@ -1,5 +1,6 @@
 // Tests on task records and documents shared by the loaders, the save path,
 // the change log and the task screens. Status texts are compared in lower case.
+import { plainText } from './taskFields';
 
 /** The fields a change log compares, in the order the logs are numbered. */
 export const TASK_CHANGE_FIELDS = [
@@ -57,14 +58,8 @@ const ASSIGNMENT_REQUEST_TITLE = 'team member assignment request';
 
 type TaskLike = Record<string, unknown>;
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 function lower(value: unknown): string {
-  return text(value).toLowerCase();
+  return plainText(value).toLowerCase();
 }
 
 /** true, 1, "1" or "true" in any letter case. */
@@ -78,7 +73,7 @@ function scheduleText(schedule: unknown): string {
   if (typeof schedule === 'string') return schedule;
   if (schedule === null || typeof schedule !== 'object' || Array.isArray(schedule)) return '';
   const { type, label, weekday } = schedule as TaskLike;
-  return [type, label, weekday].map(text).join(' ');
+  return [type, label, weekday].map(plainText).join(' ');
 }
 
 export function isPeriodicTask(task: TaskLike | null | undefined): boolean {
@@ -92,9 +87,9 @@ export function isPeriodicTask(task: TaskLike | null | undefined): boolean {
 
 export function isTeamMemberAssignmentRequestTask(task: TaskLike | null | undefined): boolean {
   if (!task) return false;
-  const taskType = text(task.taskType) || text(task.task_type);
+  const taskType = plainText(task.taskType) || plainText(task.task_type);
   if (taskType.toLowerCase() === ASSIGNMENT_REQUEST_TYPE) return true;
-  return text(task.title).trim().toLowerCase() === ASSIGNMENT_REQUEST_TITLE;
+  return plainText(task.title).trim().toLowerCase() === ASSIGNMENT_REQUEST_TITLE;
 }
 
 function statusOf(taskOrStatus: TaskLike | string | null | undefined): string {
@@ -114,7 +109,7 @@ export function isProblemTaskStatus(status: TaskLike | string | null | undefined
 function attachmentKey(attachment: unknown): string {
   if (attachment === null || typeof attachment !== 'object') return '';
   const { id, name, uri, dataUrl } = attachment as TaskLike;
-  return text(id) || text(name) || text(uri) || text(dataUrl) || '';
+  return plainText(id) || plainText(name) || plainText(uri) || plainText(dataUrl) || '';
 }
 
 function sortedJson(values: string[]): string {
@@ -126,7 +121,7 @@ export function comparableTaskValue(task: TaskLike | null | undefined, field: st
   if (!task) return '';
   const value = task[field];
   // Order does not matter for managers and attachments: only the sets are compared.
-  if (field === 'managerIds') return sortedJson(Array.isArray(value) ? value.map(text) : []);
+  if (field === 'managerIds') return sortedJson(Array.isArray(value) ? value.map(plainText) : []);
   if (field === 'attachments') return sortedJson(Array.isArray(value) ? value.map(attachmentKey) : []);
   if (value === undefined || value === null) return '';
   if (typeof value === 'object') return JSON.stringify(value);

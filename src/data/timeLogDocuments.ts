@@ -2,7 +2,17 @@
 // while it has a punch-in and no punch-out.
 import { clock } from '../platform/clock';
 import { DOCUMENT_TYPES, NEW_TIME_LOG_RECORD_ID_PREFIX, TIME_LOG_ID_PREFIX, nowIso } from './documentKinds';
-import { filledOr, firstFilled, listOr, textOf, valueOr, withoutUndefined, type LooseInput } from './documentFields';
+import {
+  filledOr,
+  firstFilled,
+  listOr,
+  storedOrPrefixedDocumentId,
+  textOf,
+  valueOr,
+  withoutIdPrefix,
+  withoutUndefined,
+  type LooseInput,
+} from './documentFields';
 import type { LocationSnapshot, TimeLogLocationSnapshot } from '../timeclock/locationGeometry';
 
 export type TimeLogBreak = {
@@ -145,19 +155,12 @@ function punchOutFields(input: Record<string, unknown>) {
   };
 }
 
-function timeLogDocumentId(input: Record<string, unknown>): string {
-  const stored = firstFilled(input.couchDocId, input._id);
-  if (stored !== undefined) return stored as string;
-  const id = textOf(input.id);
-  return id.startsWith(TIME_LOG_ID_PREFIX) ? id : `${TIME_LOG_ID_PREFIX}${id}`;
-}
-
 /** The document of a time-log record (or a backend time log); stamped with the build time. */
 export function buildTimeLogDocument(record: TimeLogInput): TimeLogDocument {
   const input: Record<string, unknown> = record;
   const shared = sharedFields(input);
   return withoutUndefined({
-    _id: timeLogDocumentId(input),
+    _id: storedOrPrefixedDocumentId(input, TIME_LOG_ID_PREFIX),
     // Without a revision the local store keeps the one it holds for this id.
     _rev: firstFilled(input.couchRev, input._rev, input.rev) as string | undefined,
     type: DOCUMENT_TYPES.TIME_LOG,
@@ -176,8 +179,7 @@ export function buildTimeLogDocument(record: TimeLogInput): TimeLogDocument {
 
 export function mapTimeLogDocument(doc: TimeLogInput): TimeLogRecord {
   const input: Record<string, unknown> = doc;
-  const storedId = textOf(input._id);
-  const bareId = storedId.startsWith(TIME_LOG_ID_PREFIX) ? storedId.slice(TIME_LOG_ID_PREFIX.length) : storedId;
+  const bareId = withoutIdPrefix(textOf(input._id), TIME_LOG_ID_PREFIX);
   return withoutUndefined({
     id: (firstFilled(bareId, input.id) ?? `${NEW_TIME_LOG_RECORD_ID_PREFIX}${clock.now()}`) as string,
     couchDocId: input._id as string | undefined,

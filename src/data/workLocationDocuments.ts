@@ -1,6 +1,15 @@
 // Work locations as "workLocation" documents and back, and their soft-deleted form.
 import { DOCUMENT_TYPES, WORK_LOCATION_ID_PREFIX, nowIso } from './documentKinds';
-import { asObject, filledOr, firstFilled, listOr, textOf, withoutUndefined, type LooseInput } from './documentFields';
+import {
+  asObject,
+  filledOr,
+  firstFilled,
+  listOr,
+  textOf,
+  withoutIdPrefix,
+  withoutUndefined,
+  type LooseInput,
+} from './documentFields';
 import type { RushHour } from '../timeclock/locationGeometry';
 
 const DEFAULT_RADIUS_METERS = 10;
@@ -150,10 +159,7 @@ export function buildDeletedWorkLocationDocument(record: WorkLocationInput): Del
 export function mapWorkLocationDocument(doc: WorkLocationInput): WorkLocationRecord {
   const input: Record<string, unknown> = doc;
   const googleData = asObject(input.googleData);
-  const storedId = textOf(input._id);
-  const bareId = storedId.startsWith(WORK_LOCATION_ID_PREFIX)
-    ? storedId.slice(WORK_LOCATION_ID_PREFIX.length)
-    : storedId;
+  const bareId = withoutIdPrefix(textOf(input._id), WORK_LOCATION_ID_PREFIX);
   const radius = Number(input.radiusMeters);
   return withoutUndefined({
     id: filledOr(bareId, input.id) as string,

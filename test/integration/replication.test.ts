@@ -16,7 +16,7 @@ import {
 } from '../../src/data/replication';
 import type { SyncServerConfig } from '../../src/data/syncConfig';
 import { startCouchServer, type CouchServer } from '../support/couchServer';
-import { closeServer, listenOnLoopback } from '../support/loopback';
+import { closeServer, listenOnLoopbackUrl } from '../support/loopback';
 
 // ---- a proxy in front of the server, to cut or replace answers on cue -------
 
@@ -83,9 +83,9 @@ async function startProxy(target: string, rule: ProxyRule = () => ({ kind: 'forw
       });
     });
   });
-  const port = await listenOnLoopback(server);
+  const { url } = await listenOnLoopbackUrl(server);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     seen,
     async stop() {
       for (const res of held) res.destroy();

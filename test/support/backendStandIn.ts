@@ -1,5 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
-import { applyLoopbackCors, closeServer, formatHostForUrl, listenOnLoopback, LOOPBACK_HOST } from './loopback';
+import { applyLoopbackCors, closeServer, listenOnLoopbackUrl } from './loopback';
 
 // A stand-in for the backend's REST API in tests and the demo. It knows no
 // endpoint of its own: each test (or the demo) adds the routes it needs and
@@ -139,9 +139,7 @@ export async function startBackendStandIn(options: StartBackendStandInOptions = 
       });
   });
 
-  const host = options.host ?? LOOPBACK_HOST;
-  const port = await listenOnLoopback(server, options.port ?? 0, host);
-  const url = `http://${formatHostForUrl(host)}:${port}`;
+  const { url, port } = await listenOnLoopbackUrl(server, options);
 
   return {
     url,

@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { createRequire } from 'node:module';
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { applyLoopbackCors, closeServer, formatHostForUrl, listenOnLoopback, LOOPBACK_HOST } from './loopback';
+import { applyLoopbackCors, closeServer, listenOnLoopbackUrl } from './loopback';
 
 // A CouchDB stand-in for tests and the demo: express-pouchdb on PouchDB's
 // memory adapter, behind a thin layer that answers like CouchDB where the app
@@ -353,9 +353,7 @@ export async function startCouchServer(options: StartCouchServerOptions = {}): P
   });
 
   const server = createServer(app);
-  const host = options.host ?? LOOPBACK_HOST;
-  const port = await listenOnLoopback(server, options.port ?? 0, host);
-  const url = `http://${formatHostForUrl(host)}:${port}`;
+  const { url, port } = await listenOnLoopbackUrl(server, options);
 
   for (const name of options.databases ?? []) await createDatabase(name);
 

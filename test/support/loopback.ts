@@ -70,6 +70,16 @@ export function listenOnLoopback(server: Server, port = 0, host = LOOPBACK_HOST)
   });
 }
 
+/** Listens as `listenOnLoopback` does and gives the base URL with the port. */
+export async function listenOnLoopbackUrl(
+  server: Server,
+  options: { host?: string; port?: number } = {},
+): Promise<{ url: string; port: number }> {
+  const host = options.host ?? LOOPBACK_HOST;
+  const port = await listenOnLoopback(server, options.port ?? 0, host);
+  return { url: `http://${formatHostForUrl(host)}:${port}`, port };
+}
+
 /** Closes a server without waiting for idle keep-alive or parked connections. */
 export function closeServer(server: Server): Promise<void> {
   return new Promise((resolve) => {

@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
-import { closeServer, formatHostForUrl, listenOnLoopback, LOOPBACK_HOST } from './loopback';
+import { closeServer, listenOnLoopbackUrl } from './loopback';
 
 // Serves the web export. Paths that name no file get index.html, so links
 // into the app (with a path or a query) open it.
@@ -91,10 +91,9 @@ export async function startStaticServer(options: StartStaticServerOptions): Prom
       });
   });
 
-  const host = options.host ?? LOOPBACK_HOST;
-  const port = await listenOnLoopback(server, options.port ?? 0, host);
+  const { url, port } = await listenOnLoopbackUrl(server, options);
   return {
-    url: `http://${formatHostForUrl(host)}:${port}`,
+    url,
     port,
     stop: () => closeServer(server),
   };

@@ -1,0 +1,23 @@
+// How the task modules read loose fields: a text as it is, a number or a flag
+// as its text, anything else (objects, lists, null) as "". Unlike `textOf`, an
+// object never turns into "[object Object]".
+
+export function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** The first value whose plain text is not empty; "" when none is. */
+export function firstPlainText(...values: unknown[]): string {
+  for (const value of values) {
+    const text = plainText(value);
+    if (text) return text;
+  }
+  return '';
+}
+
+/** A copy of the value when it is a list, else an empty list. */
+export function listCopy<T = unknown>(value: unknown): T[] {
+  return Array.isArray(value) ? [...(value as T[])] : [];
+}
