@@ -50,7 +50,7 @@ export function loadDeviceNotifications(): NotificationService | null {
         listener(response as unknown as NotificationResponseLike),
       ),
     getLastResponse: async () =>
-      ((await Notifications.getLastNotificationResponseAsync()) as unknown as NotificationResponseLike | null) ?? null,
+      (Notifications.getLastNotificationResponse() as unknown as NotificationResponseLike | null) ?? null,
     getPushToken: async (projectId) => (await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : {})).data,
     registerBackgroundTask: async (taskName) => {
       await Notifications.registerTaskAsync(taskName);
