@@ -120,6 +120,19 @@ function keyOf(date: Date): DateKey {
   return `${yearText(date.getFullYear())}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+/**
+ * The key's calendar day as UTC midnight, for arithmetic on days alone: no
+ * zone's clock change can move it, not even a day a zone skipped entirely.
+ */
+function calendarDayOfKey(key: DateKey | null | undefined): Date | null {
+  if (typeof key !== 'string') return null;
+  const match = DATE_KEY_PATTERN.exec(key);
+  if (!match) return null;
+  const day = new Date(0);
+  day.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(day.getTime()) ? null : day;
+}
+
 export function dateKeyFromDate(value: TimeValue | null | undefined): DateKey {
   const date = parseTimeValue(value);
   return date ? keyOf(date) : '';
@@ -140,16 +153,16 @@ export function startOfDay(date: Date): Date {
 }
 
 export function addDaysToDateKey(key: DateKey | null | undefined, days: number): DateKey {
-  const date = dateFromDateKey(key);
-  if (!date || !Number.isFinite(days)) return '';
-  // Moving the day of the month keeps local midnight across daylight-saving changes.
-  date.setDate(date.getDate() + Math.trunc(days));
-  return Number.isNaN(date.getTime()) ? '' : keyOf(date);
+  const day = calendarDayOfKey(key);
+  if (!day || !Number.isFinite(days)) return '';
+  day.setUTCDate(day.getUTCDate() + Math.trunc(days));
+  if (Number.isNaN(day.getTime())) return '';
+  return `${yearText(day.getUTCFullYear())}-${pad2(day.getUTCMonth() + 1)}-${pad2(day.getUTCDate())}`;
 }
 
 export function weekdayKeyFromDateKey(key: DateKey | null | undefined): WeekdayKey | '' {
-  const date = dateFromDateKey(key);
-  return date ? WEEKDAY_KEYS[date.getDay()] : '';
+  const day = calendarDayOfKey(key);
+  return day ? WEEKDAY_KEYS[day.getUTCDay()] : '';
 }
 
 export function timeKeyFromDate(value: TimeValue | null | undefined): string {
@@ -228,11 +241,12 @@ export function formatWorkDuration(entry: TimeLogLike | null | undefined): strin
   return formatMinutesDuration(Math.max(0, gross - breaks));
 }
 
-/** A number, or a numeric text; NaN for anything else. */
+/** A finite number, or a numeric text; NaN for anything else (Infinity included). */
 function numberFrom(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
+  let number = Number.NaN;
+  if (typeof value === 'number') number = value;
+  else if (typeof value === 'string' && value.trim() !== '') number = Number(value);
+  return Number.isFinite(number) ? number : Number.NaN;
 }
 
 export function shiftWorkMinutes(shift: ShiftLike | null | undefined): number {

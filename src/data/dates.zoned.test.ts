@@ -384,6 +384,11 @@ describe('formatWorkBalanceMinutes', () => {
   ])('%j against %j gives %j', (worked, planned, expected) => {
     expect(formatWorkBalanceMinutes(worked, planned)).toBe(expected);
   });
+
+  it('reads Infinity as no number, not as "Over 0min" or "Under 0min"', () => {
+    expect(formatWorkBalanceMinutes(Number.POSITIVE_INFINITY, 480)).toBe('Under 8h');
+    expect(formatWorkBalanceMinutes(480, Number.POSITIVE_INFINITY)).toBe('');
+  });
 });
 
 describe('display texts', () => {

@@ -3,6 +3,7 @@
 // Free text never goes to the Date parser: only strict ISO 8601 is read as a date.
 import { currentDate } from '../platform/clock';
 import { formatLogDate, parseTimeValue, startOfDay } from '../data/dates';
+import { parseTaskSchedule } from '../data/taskSchedule';
 import {
   addLocalDays,
   nextGoodFriday,
@@ -131,7 +132,14 @@ export function getTaskDueDate(task: TaskDateSource | null | undefined): Date | 
     if (endDate) return endDate;
   }
 
-  if (typeof schedule === 'string') return parseDueDateFromText(schedule);
+  if (typeof schedule === 'string') {
+    // A loaded one-time task holds its schedule as "One time: <runAt>"; read
+    // the run time out of it, or its due date would vanish on every reload.
+    const read = parseDueDateFromText(schedule);
+    if (read) return read;
+    const parsed = parseTaskSchedule(schedule);
+    return parsed.type === 'once' && parsed.runAt ? parseDueDateFromText(parsed.runAt) : null;
+  }
   if (!scheduleFields) return null;
 
   const dueDate = filledText(scheduleFields.dueDate);

@@ -158,6 +158,8 @@ describe('getTaskDueDate and getTaskStartDate', () => {
     ],
     ['other type: runAt without label', { schedule: { type: 'daily', runAt: 'tomorrow' } }, [2026, 5, 14]],
     ['loaded weekly task', { schedule: 'Every week' }, null],
+    ['loaded one-time task', { schedule: 'One time: 2026-05-20T09:30' }, [2026, 5, 20]],
+    ['loaded one-time task without a time', { schedule: 'One time' }, null],
   ])('due date: %s', (_name, task, expected) => {
     expect(ymd(getTaskDueDate(task))).toEqual(expected);
   });

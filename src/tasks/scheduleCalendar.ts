@@ -42,8 +42,9 @@ function isWeekday(weekday: number): boolean {
   return Number.isInteger(weekday) && weekday >= 0 && weekday <= 6;
 }
 
-function isValidDate(date: Date): boolean {
-  return !Number.isNaN(date.getTime());
+// A missing or unusable start gives none rather than an error.
+function isValidDate(date: Date | null | undefined): date is Date {
+  return date instanceof Date && !Number.isNaN(date.getTime());
 }
 
 // Walks back from the given day to the nearest day with that weekday (at most six steps).

@@ -105,6 +105,11 @@ describe('next occurrences', () => {
   it('gives none for an unusable start or weekday', () => {
     expect(nextMonthlyWeekdayOccurrence(new Date(Number.NaN), FRI, 'first')).toBeNull();
     expect(nextQuarterWeekdayOccurrence(day(2026, 5, 13), 9, 'last')).toBeNull();
+    // A task without a date hands its none on; that must not throw.
+    const none = null as unknown as Date;
+    expect(nextMonthlyWeekdayOccurrence(none, FRI, 'first')).toBeNull();
+    expect(nextQuarterWeekdayOccurrence(none, FRI, 'last')).toBeNull();
+    expect(nextGoodFriday(none)).toBeNull();
   });
 });
 
