@@ -18,6 +18,7 @@ import {
   markSyncSucceeded,
   putLocalDocs,
   setSyncStatus,
+  withLocalWrite,
 } from './localDb';
 import { syncErrorMessage } from './localDbSyncStatus';
 import { type SyncServerConfig, normalizeServerUrl } from './syncConfig';
@@ -84,10 +85,12 @@ async function runLocalDbSync(dbName: string, config: SyncServerConfig): Promise
   await initLocalDb(dbName);
   const baseUrl = normalizeServerUrl(config.url);
   if (baseUrl === '') {
-    await setSyncStatus(dbName, {
-      state: 'offline',
-      lastError: MISSING_REMOTE_MESSAGE,
-      pendingWrites: await countPendingLocalDocs({ dbName }),
+    // Counted and recorded in one turn of the store's queue, here and at the
+    // end of a run: counted outside it, a save landing in between would be
+    // outdated by an older number.
+    await withLocalWrite(dbName, async () => {
+      const pendingWrites = await countPendingLocalDocs({ dbName });
+      await setSyncStatus(dbName, { state: 'offline', lastError: MISSING_REMOTE_MESSAGE, pendingWrites });
     });
     return { ok: false, state: 'offline', pushed: 0, pulled: 0, error: MISSING_REMOTE_MESSAGE };
   }
@@ -98,13 +101,16 @@ async function runLocalDbSync(dbName: string, config: SyncServerConfig): Promise
     await markSyncStarted(dbName);
     const pushFailures = await pushPendingDocs(dbName, remote, progress);
     await pullRemoteDocs(dbName, remote, progress);
-    const pendingWrites = await countPendingLocalDocs({ dbName });
     if (pushFailures.length > 0) throw new Error(`Pending sync writes: ${pushFailures.join('; ')}`);
-    const now = nowIso();
-    await markSyncSucceeded(dbName, {
-      pendingWrites,
-      lastPushAt: progress.pushed > 0 ? now : undefined,
-      lastPullAt: progress.pulled > 0 ? now : undefined,
+    const pendingWrites = await withLocalWrite(dbName, async () => {
+      const count = await countPendingLocalDocs({ dbName });
+      const now = nowIso();
+      await markSyncSucceeded(dbName, {
+        pendingWrites: count,
+        lastPushAt: progress.pushed > 0 ? now : undefined,
+        lastPullAt: progress.pulled > 0 ? now : undefined,
+      });
+      return count;
     });
     return { ok: true, state: 'synced', pushed: progress.pushed, pulled: progress.pulled, pendingWrites };
   } catch (error) {
@@ -118,15 +124,18 @@ async function finishFailedRun(
   error: unknown,
   progress: RunProgress,
 ): Promise<SyncResult> {
-  const message = remote.redact(syncErrorMessage(error));
-  const state: SyncRunState = isOfflineError(message) ? 'offline' : 'sync failed';
-  const pendingWrites = await countPendingLocalDocs({ dbName }).catch(() => 0);
-  try {
+  const reason = syncErrorMessage(error);
+  const message = remote.redact(reason);
+  // Judged on the real text: a password blanked out of "Network" must not hide a lost connection.
+  const state: SyncRunState = isOfflineError(reason) ? 'offline' : 'sync failed';
+  let pendingWrites = 0;
+  await withLocalWrite(dbName, async () => {
+    pendingWrites = await countPendingLocalDocs({ dbName }).catch(() => 0);
     await markSyncFailed(dbName, new Error(message), state);
     await setSyncStatus(dbName, { pendingWrites });
-  } catch {
+  }).catch(() => {
     // The run's outcome still reaches the caller when the record cannot be written.
-  }
+  });
   return { ok: false, state, pushed: progress.pushed, pulled: progress.pulled, pendingWrites, error: message };
 }
 
@@ -142,10 +151,10 @@ async function pushPendingDocs(dbName: string, remote: Remote, progress: RunProg
       await pushOneDoc(dbName, remote, stored);
       progress.pushed += 1;
     } catch (error) {
-      const message = remote.redact(syncErrorMessage(error));
+      const reason = syncErrorMessage(error);
       // Without a connection the rest would fail the same way, and the pull too.
-      if (isOfflineError(message)) throw new Error(message);
-      failures.push(`${id}: ${message}`);
+      if (isOfflineError(reason)) throw error;
+      failures.push(`${id}: ${remote.redact(reason)}`);
     }
   }
   return failures;
@@ -163,6 +172,8 @@ async function pushOneDoc(dbName: string, remote: Remote, stored: StoredDocument
   }
   const answer = await remote.putDocument(body);
   if (!answer.ok) throw new Error(answerFailure(answer.body, `Push HTTP ${answer.status}`));
+  // A login page or a web server's fallback page has not stored anything.
+  if (!answer.json) throw new Error(`Push HTTP ${answer.status}: ${NOT_JSON_ANSWER}`);
   const answeredRev = typeof answer.body.rev === 'string' && answer.body.rev !== '' ? answer.body.rev : '';
   const revision = answeredRev || (hasRev(body._rev) ? String(body._rev) : '');
   await markLocalDocSynced(body._id, revision, {
@@ -180,6 +191,7 @@ function hasRev(rev: unknown): boolean {
 async function pullRemoteDocs(dbName: string, remote: Remote, progress: RunProgress): Promise<void> {
   const answer = await remote.allDocs();
   if (!answer.ok) throw new Error(answerFailure(answer.body, `Pull HTTP ${answer.status}`));
+  if (!answer.json) throw new Error(`Pull HTTP ${answer.status}: ${NOT_JSON_ANSWER}`);
   const docs = serverDocsOf(answer.body);
   if (docs.length === 0) return;
   // One turn of the store's queue for the whole pull. Inside that turn the
@@ -213,7 +225,16 @@ function serverDocsOf(body: Record<string, unknown>): CouchDocument[] {
 
 // ---- the server -------------------------------------------------------------
 
-type Answer = { ok: boolean; status: number; headers: Headers; body: Record<string, unknown> };
+type Answer = {
+  ok: boolean;
+  status: number;
+  headers: Headers;
+  body: Record<string, unknown>;
+  /** False when the body was text that is not JSON. */
+  json: boolean;
+};
+
+const NOT_JSON_ANSWER = 'the answer is not JSON';
 
 type Remote = {
   currentRevision(id: string): Promise<string>;
@@ -294,15 +315,17 @@ function unquoteEtag(etag: string | null): string {
 async function readAnswer(response: Response): Promise<Answer> {
   const text = await response.text();
   let body: Record<string, unknown> = {};
+  let json = true;
   if (text !== '') {
     try {
       const parsed: unknown = JSON.parse(text);
       body = isRecord(parsed) ? parsed : { value: parsed };
     } catch {
       body = { raw: text };
+      json = false;
     }
   }
-  return { ok: response.ok, status: response.status, headers: response.headers, body };
+  return { ok: response.ok, status: response.status, headers: response.headers, body, json };
 }
 
 function answerFailure(body: Record<string, unknown>, fallback: string): string {

@@ -361,6 +361,29 @@ describe('a server that is gone', () => {
     },
   );
 
+  it('counts a lost connection as offline also when the password is part of its message', async () => {
+    for (const id of ['task:1', 'task:2']) await putLocalDoc(task(id), { dbName: db });
+    const proxy = await startProxy(couch.url, () => ({ kind: 'close' }));
+    let attempts = 0;
+    const real = createFetchHttpClient();
+    installHttpClient({
+      fetch: (url, init) => {
+        attempts += 1;
+        return real.fetch(url, init);
+      },
+    });
+    try {
+      // "work" is blanked out of "Network request failed" before the text is shown.
+      const result = await syncLocalDbWithRemote(db, config(proxy.url, { username: 'u', password: 'work' }));
+      expect(result).toMatchObject({ ok: false, state: 'offline', pushed: 0, pendingWrites: 2 });
+      expect(result.error).not.toContain('work');
+      expect(attempts).toBe(1);
+      expect((await getSyncStatus(db)).state).toBe('offline');
+    } finally {
+      await proxy.stop();
+    }
+  });
+
   it('gives up on a server that takes a document and never answers', async () => {
     const clock = createManualClock('2026-03-02T08:00:00.000Z');
     installClock(clock);
@@ -469,11 +492,31 @@ describe('error answers without JSON', () => {
       answer: { status: 500, body: '' },
       expected: { ok: false, state: 'sync failed', pushed: 1, pulled: 0, error: 'Pull HTTP 500' },
     },
+    // A login page in front of the server, or a web server's fallback page.
+    {
+      label: 'a successful HTML page for the push, which leaves the document dirty',
+      matches: (r: ProxyRequest) => r.method === 'PUT',
+      answer: { status: 200, body: html, contentType: 'text/html' },
+      expected: {
+        ok: false,
+        state: 'sync failed',
+        pushed: 0,
+        pulled: 1,
+        pendingWrites: 1,
+        error: 'Pending sync writes: task:1: Push HTTP 200: the answer is not JSON',
+      },
+    },
     {
       label: 'a successful HTML page for the pull',
       matches: (r: ProxyRequest) => r.url.includes('_all_docs'),
       answer: { status: 200, body: html, contentType: 'text/html' },
-      expected: { ok: true, state: 'synced', pushed: 1, pulled: 0 },
+      expected: {
+        ok: false,
+        state: 'sync failed',
+        pushed: 1,
+        pulled: 0,
+        error: 'Pull HTTP 200: the answer is not JSON',
+      },
     },
   ])('$label', async ({ matches, answer, expected }) => {
     await putLocalDoc(task('task:1'), { dbName: db });
@@ -484,6 +527,7 @@ describe('error answers without JSON', () => {
     try {
       const result = await syncLocalDbWithRemote(db, config(proxy.url));
       expect(result).toMatchObject(expected);
+      expect((await local('task:1'))?._localDirty).toBe(expected.pushed === 0);
       if (!expected.ok) expect((await getSyncStatus(db)).lastError).toBe(expected.error);
     } finally {
       await proxy.stop();
@@ -561,6 +605,51 @@ describe('runs in progress', () => {
     storage.failReads(false);
     // The failed run left no entry behind.
     await expect(syncLocalDbWithRemote(db, config(couch.url))).resolves.toMatchObject({ ok: true });
+  });
+});
+
+// ---- saves while a run ends ---------------------------------------------------------
+
+describe('a save while a run records its outcome', () => {
+  it.each([
+    { label: 'a run that succeeds', pull: { kind: 'forward' } as ProxyAction, state: 'synced' },
+    { label: 'a run that fails', pull: { kind: 'answer', status: 500, body: '' } as ProxyAction, state: 'sync failed' },
+  ])('is not outdated in the status record by $label', async ({ pull, state }) => {
+    const itemKey = `zorvanta-local-doc-db:${db}`;
+    const proxy = await startProxy(couch.url, ({ url }) => (url.includes('_all_docs') ? pull : { kind: 'forward' }));
+    // The server's database is empty, so the first read of the item after the
+    // pull is the run's count of dirty documents; a save lands while it is read.
+    let armed = false;
+    let save: Promise<unknown> = Promise.resolve();
+    const real = createFetchHttpClient();
+    installHttpClient({
+      fetch: async (url, init) => {
+        const response = await real.fetch(url, init);
+        if (url.includes('_all_docs')) armed = true;
+        return response;
+      },
+    });
+    installKeyValueStorage({
+      ...storage,
+      async getItem(key) {
+        const text = await storage.getItem(key);
+        if (armed && key === itemKey) {
+          armed = false;
+          save = putLocalDoc(task('task:saved-meanwhile'), { dbName: db });
+          await Promise.race([save, new Promise((resolve) => setImmediate(resolve))]);
+        }
+        return text;
+      },
+    });
+    try {
+      const result = await syncLocalDbWithRemote(db, config(proxy.url));
+      await save;
+      expect(result.state).toBe(state);
+      expect(await dirtyIds()).toEqual(['task:saved-meanwhile']);
+      expect((await getSyncStatus(db)).pendingWrites).toBe(1);
+    } finally {
+      await proxy.stop();
+    }
   });
 });
 
