@@ -40,7 +40,11 @@ type WithoutUndefined<T> = { [K in keyof T]: Exclude<T[K], undefined> };
 export function withoutUndefined<T extends object>(obj: T): WithoutUndefined<T> {
   const result: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(obj)) {
-    if (value !== undefined) result[key] = value;
+    // Defined, not assigned: a "__proto__" key of parsed input stays a field
+    // instead of replacing the copy's prototype.
+    if (value !== undefined) {
+      Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+    }
   }
   return result as WithoutUndefined<T>;
 }

@@ -317,6 +317,15 @@ describe('suggestUsersForTeam', () => {
     });
   });
 
+  it('never matches an empty skill entry', () => {
+    const withBlank = team('team:3', 'Repairs', ['', 'Plumbing']);
+    const users = [member('user:a', 'Ana', ['']), member('user:b', 'Ben', ['', 'plumbing'])];
+    expect(suggestUsersForTeam(withBlank, users)).toEqual([
+      { user: users[1], matchedSkills: ['plumbing'], score: 1, confidence: 50 },
+      { user: users[0], matchedSkills: [], score: 0, confidence: 0 },
+    ]);
+  });
+
   it('proposes nothing without a team', () => {
     expect(suggestUsersForTeam(null, [member('user:a', 'Ana', ['Painting'])])).toEqual([]);
   });

@@ -214,7 +214,8 @@ function rankBySkills<R extends { name?: unknown; skills?: unknown }>(
   return candidates
     .map((record, index) => {
       const own = skillsOf(record);
-      const matchedSkills = own.filter((skill) => wanted.has(skill.toLowerCase()));
+      // An empty entry (stored by older forms or the server) is no skill and matches nothing.
+      const matchedSkills = own.filter((skill) => skill !== '' && wanted.has(skill.toLowerCase()));
       const score = matchedSkills.length;
       return {
         record,

@@ -57,6 +57,14 @@ describe('buildMembershipDoc', () => {
     expect(buildMembershipDocument).toBe(buildMembershipDoc);
   });
 
+  it('keeps a parsed "__proto__" key as a field, not as the prototype', () => {
+    const stored = JSON.parse('{"userId":"u","teamId":"t","__proto__":{"_deleted":true}}');
+    const doc = buildMembershipDoc(stored);
+    expect(Object.getPrototypeOf(doc)).toBe(Object.prototype);
+    expect(doc._deleted).toBeUndefined();
+    expect(JSON.parse(JSON.stringify(doc))).toMatchObject({ ['__proto__']: { _deleted: true }, _id: 'membership:u:t' });
+  });
+
   it('keeps a given _id, couchDocId and updatedAt', () => {
     expect(
       buildMembershipDoc({

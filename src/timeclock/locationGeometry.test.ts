@@ -24,6 +24,17 @@ describe('distanceBetweenMeters', () => {
     expect(distanceBetweenMeters(0, 0, 1, 0)).toBeCloseTo((Math.PI / 180) * 6_371_000, 3);
   });
 
+  // Half the circumference for opposite points (rounding once gave NaN there),
+  // metres across the antimeridian, nothing between two fixes on the pole.
+  it.each([
+    [63.69049813065714, 139.60535699059895, -63.69049813065714, -40.39464300940105, Math.PI * 6_371_000],
+    [-13.680573700230013, 123.14269117708902, 13.680573700230013, -56.85730882291098, Math.PI * 6_371_000],
+    [0, 179.9999, 0, -179.9999, 22.239],
+    [90, 0, 90, 180, 0],
+  ])('from %j, %j to %j, %j is %d m', (lat1, lon1, lat2, lon2, meters) => {
+    expect(distanceBetweenMeters(lat1, lon1, lat2, lon2)).toBeCloseTo(meters, 2);
+  });
+
   it.each([
     [undefined, 0, 0, 0],
     [0, NaN, 0, 0],

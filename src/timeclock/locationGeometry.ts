@@ -104,7 +104,11 @@ export function distanceBetweenMeters(lat1: unknown, lon1: unknown, lat2: unknow
   const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
   const dLat = toRadians(a2 - a1);
   const dLon = toRadians(o2 - o1);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(a1)) * Math.cos(toRadians(a2)) * Math.sin(dLon / 2) ** 2;
+  // Rounding can push a just above 1 for points nearly opposite each other; √(1 − a) would then be NaN.
+  const a = Math.min(
+    1,
+    Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(a1)) * Math.cos(toRadians(a2)) * Math.sin(dLon / 2) ** 2,
+  );
   return EARTH_DIAMETER_METERS * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
