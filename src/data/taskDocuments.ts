@@ -344,9 +344,9 @@ type TaskEventIndex = {
 };
 
 // The loaders map every task against the same list of documents; matching
-// each task against the whole list is quadratic and takes seconds on a phone.
-// The index is kept per list and rebuilt when the list's length changes.
-const taskEventIndexes = new WeakMap<readonly AnyDocument[], { length: number; index: TaskEventIndex }>();
+// each task against the whole list is quadratic and takes seconds on a phone,
+// so `mapTaskDocuments` indexes the list once for all of them.
+type TaskEventSource = { documents: readonly AnyDocument[]; index: TaskEventIndex };
 
 function addPosition(map: Map<string, number[]>, reference: unknown, position: number) {
   const key = normalizeTaskReference(reference);
@@ -356,9 +356,7 @@ function addPosition(map: Map<string, number[]>, reference: unknown, position: n
   else map.set(key, [position]);
 }
 
-function taskEventIndex(documents: readonly AnyDocument[]): TaskEventIndex {
-  const cached = taskEventIndexes.get(documents);
-  if (cached && cached.length === documents.length) return cached.index;
+function taskEventSource(documents: readonly AnyDocument[]): TaskEventSource {
   const index: TaskEventIndex = { byTaskId: new Map(), byLocalId: new Map(), byTargetId: new Map() };
   documents.forEach((doc, position) => {
     if (!doc || !TASK_EVENT_TYPES.has(doc.type)) return;
@@ -366,18 +364,16 @@ function taskEventIndex(documents: readonly AnyDocument[]): TaskEventIndex {
     addPosition(index.byLocalId, doc.taskLocalId, position);
     addPosition(index.byTargetId, doc.targetId, position);
   });
-  taskEventIndexes.set(documents, { length: documents.length, index });
-  return index;
+  return { documents, index };
 }
 
 /** The event documents whose references match the task (as taskIdsMatch would), in list order. */
 function taskEventDocuments(
-  documents: readonly AnyDocument[],
+  { documents, index }: TaskEventSource,
   documentId: string,
   recordId: string,
   withTarget: boolean,
 ): AnyDocument[] {
-  const index = taskEventIndex(documents);
   const documentKey = normalizeTaskReference(documentId);
   const recordKey = normalizeTaskReference(recordId);
   const positions = new Set<number>([
@@ -412,9 +408,9 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function taskChat(documents: readonly AnyDocument[], documentId: string, recordId: string): TaskChatEntry[] {
+function taskChat(source: TaskEventSource, documentId: string, recordId: string): TaskChatEntry[] {
   const fallbackTime = clock.now();
-  return taskEventDocuments(documents, documentId, recordId, true)
+  return taskEventDocuments(source, documentId, recordId, true)
     .filter(isTaskScopeMessage)
     .sort((a, b) => compareText(plainText(a.createdAt), plainText(b.createdAt)))
     .map((doc) => taskChatEntry(doc, fallbackTime));
@@ -422,14 +418,9 @@ function taskChat(documents: readonly AnyDocument[], documentId: string, recordI
 
 // One entry per member: a stored receipt and the one derived from an older
 // task document's array share an id, and the loaders pass both.
-function memberIdsOfType(
-  documents: readonly AnyDocument[],
-  type: string,
-  documentId: string,
-  recordId: string,
-): string[] {
+function memberIdsOfType(source: TaskEventSource, type: string, documentId: string, recordId: string): string[] {
   const ids = new Set<string>();
-  for (const doc of taskEventDocuments(documents, documentId, recordId, false)) {
+  for (const doc of taskEventDocuments(source, documentId, recordId, false)) {
     if (doc.type !== type) continue;
     const userId = firstPlainText(doc.userId, doc.user);
     if (userId) ids.add(userId);
@@ -439,6 +430,19 @@ function memberIdsOfType(
 
 /** The in-memory task of a stored document, with its receipts, confirmations and chat. */
 export function mapTaskDocument(document: AnyDocument, allDocuments: readonly AnyDocument[] = []): LoadedTaskRecord {
+  return mapIndexedTaskDocument(document, taskEventSource(allDocuments));
+}
+
+/** The in-memory tasks of many stored documents, matched against one list indexed once. */
+export function mapTaskDocuments(
+  documents: readonly AnyDocument[],
+  allDocuments: readonly AnyDocument[] = documents,
+): LoadedTaskRecord[] {
+  const source = taskEventSource(allDocuments);
+  return documents.map((document) => mapIndexedTaskDocument(document, source));
+}
+
+function mapIndexedTaskDocument(document: AnyDocument, events: TaskEventSource): LoadedTaskRecord {
   const documentId = plainText(document._id);
   const id = withoutIdPrefix(documentId, TASK_ID_PREFIX) || plainText(document.id);
   const schedule = asObject(document.schedule);
@@ -494,9 +498,9 @@ export function mapTaskDocument(document: AnyDocument, allDocuments: readonly An
     cancelRequestedAt: plainText(document.cancelRequestedAt),
     cancelRequestedBy: plainText(document.cancelRequestedBy),
     attachments: listCopy<TaskAttachmentLike>(document.attachments),
-    receipts: memberIdsOfType(allDocuments, DOCUMENT_TYPES.TASK_RECEIPT, documentId, id),
-    confirmations: memberIdsOfType(allDocuments, DOCUMENT_TYPES.TASK_CONFIRMATION, documentId, id),
-    chat: taskChat(allDocuments, documentId, id),
+    receipts: memberIdsOfType(events, DOCUMENT_TYPES.TASK_RECEIPT, documentId, id),
+    confirmations: memberIdsOfType(events, DOCUMENT_TYPES.TASK_CONFIRMATION, documentId, id),
+    chat: taskChat(events, documentId, id),
     createdAt: plainText(document.createdAt),
     updatedAt: firstPlainText(document.updatedAt, document.createdAt),
   };

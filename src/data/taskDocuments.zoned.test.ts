@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installClock, restoreClock } from '../platform/clock';
 import { createManualClock } from '../platform/clock.memory';
-import { buildTaskDocument, mapTaskDocument, mergeTasksByFreshness, type TaskRecord } from './taskDocuments';
+import {
+  buildTaskDocument,
+  mapTaskDocument,
+  mapTaskDocuments,
+  mergeTasksByFreshness,
+  type TaskRecord,
+} from './taskDocuments';
 
 const NOW = Date.UTC(2026, 4, 13, 8, 0);
 const NOW_ISO = new Date(NOW).toISOString();
@@ -323,12 +329,27 @@ describe('mapTaskDocument', () => {
     ]);
   });
 
-  it('reads a list of documents again after it grew', () => {
+  it('reads a list of documents again after it changed in place', () => {
     const documents: Record<string, unknown>[] = [{ type: 'taskReceipt', taskId: 'task:a', userId: 'u1' }];
     expect(mapTaskDocument({ _id: 'task:a' }, documents).receipts).toEqual(['u1']);
     documents.push({ type: 'taskReceipt', taskLocalId: 'a', userId: 'u2' });
     expect(mapTaskDocument({ _id: 'task:a' }, documents).receipts).toEqual(['u1', 'u2']);
-    expect(mapTaskDocument({ _id: 'task:b' }, documents).receipts).toEqual([]);
+    documents[0] = { type: 'taskReceipt', taskId: 'task:b', userId: 'u3' };
+    expect(mapTaskDocument({ _id: 'task:a' }, documents).receipts).toEqual(['u2']);
+    expect(mapTaskDocument({ _id: 'task:b' }, documents).receipts).toEqual(['u3']);
+  });
+
+  it('maps many tasks against one list as one by one', () => {
+    const documents: Record<string, unknown>[] = [
+      { _id: 'task:a', type: 'task', title: 'A' },
+      { _id: 'task:b', type: 'task', title: 'B' },
+      { type: 'taskReceipt', taskId: 'task:a', userId: 'u1' },
+      { type: 'taskConfirmation', taskLocalId: 'b', userId: 'u2' },
+      { type: 'taskChatMessage', targetId: 'task:b', body: 'hi', createdAt: '2026-05-01T00:00:00.000Z' },
+    ];
+    const tasks = documents.slice(0, 2);
+    expect(mapTaskDocuments(tasks, documents)).toEqual(tasks.map((task) => mapTaskDocument(task, documents)));
+    expect(mapTaskDocuments(documents.slice(0, 1)).map((task) => task.receipts)).toEqual([[]]);
   });
 
   it('gives a message without any id a time-based one', () => {
