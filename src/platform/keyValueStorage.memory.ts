@@ -1,3 +1,4 @@
+import { clock } from './clock';
 import type { KeyValueStorage } from './keyValueStorage';
 
 export type MemoryKeyValueStorage = KeyValueStorage & {
@@ -7,7 +8,7 @@ export type MemoryKeyValueStorage = KeyValueStorage & {
   failNextWrite(error?: Error): void;
   /** Every getItem rejects while on. */
   failReads(on: boolean, error?: Error): void;
-  /** Each call waits this long (through the given sleep, default a macrotask). */
+  /** Each call waits this long (through the given sleep, default the platform clock). */
   setDelay(ms: number): void;
   readonly writes: number;
 };
@@ -20,7 +21,8 @@ export type MemoryKeyValueStorageOptions = {
 /** A controllable in-memory storage for tests. */
 export function createMemoryKeyValueStorage(options: MemoryKeyValueStorageOptions = {}): MemoryKeyValueStorage {
   const items = new Map<string, string>(Object.entries(options.initial ?? {}));
-  const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  // The platform clock, so that a test's manual clock drives the delay.
+  const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => void clock.setTimeout(resolve, ms)));
   let nextWriteError: Error | null = null;
   let readError: Error | null = null;
   let delay = 0;

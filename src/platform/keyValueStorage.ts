@@ -16,13 +16,13 @@ export function keyValueStorageService(): KeyValueStorage | null {
 }
 
 /**
- * The platform storage, for the modules that use it directly. Calls fail
- * with a clear error when the service is missing.
+ * The platform storage, for the modules that use it directly. Calls reject
+ * with a clear error when the service is missing (they never throw).
  */
 export const keyValueStorage: KeyValueStorage = {
-  getItem: (key) => requireService().getItem(key),
-  setItem: (key, value) => requireService().setItem(key, value),
-  removeItem: (key) => requireService().removeItem(key),
+  getItem: async (key) => requireService().getItem(key),
+  setItem: async (key, value) => requireService().setItem(key, value),
+  removeItem: async (key) => requireService().removeItem(key),
 };
 
 function requireService(): KeyValueStorage {

@@ -23,15 +23,30 @@ export function serviceSlot<T>(initial: T): ServiceSlot<T> {
 }
 
 /**
- * A slot for a service that a build or device may lack: loaded once, and
- * null when it is missing or its loading fails, touching nothing else.
+ * A slot for a service that a build or device may lack: loaded on first use
+ * (so the app decides the order the services load in), once, and null when
+ * it is missing or its loading fails, touching nothing else.
  */
 export function optionalServiceSlot<T>(load: () => T | null): ServiceSlot<T | null> {
-  let loaded: T | null;
-  try {
-    loaded = load() ?? null;
-  } catch {
-    loaded = null;
-  }
-  return serviceSlot<T | null>(loaded);
+  let loaded: { value: T | null } | undefined;
+  let installed: { value: T | null } | undefined;
+  const loadOnce = (): T | null => {
+    if (!loaded) {
+      try {
+        loaded = { value: load() ?? null };
+      } catch {
+        loaded = { value: null };
+      }
+    }
+    return loaded.value;
+  };
+  return {
+    get: () => (installed ? installed.value : loadOnce()),
+    set: (next) => {
+      installed = { value: next };
+    },
+    reset: () => {
+      installed = undefined;
+    },
+  };
 }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startBackendStandIn, type BackendStandIn, type StartBackendStandInOptions } from '../support/backendStandIn';
 import { CHROMIUM_ARGS, requireChromium } from '../support/chromium';
 import { startCouchServer, type CouchServer, type StartCouchServerOptions } from '../support/couchServer';
-import { isLoopbackUrl } from '../support/loopback';
+import { isLoopbackIpv4Url } from '../support/loopback';
 import { startStaticServer, type StaticServer } from '../support/staticServer';
 import { ensureWebBuild } from '../support/webBuild';
 
@@ -33,7 +33,7 @@ const ACTION_TIMEOUT_MS = 15_000;
 
 function isAllowedUrl(url: string): boolean {
   if (/^(data|blob|about):/i.test(url)) return true;
-  return isLoopbackUrl(url);
+  return isLoopbackIpv4Url(url);
 }
 
 /** Registers the hooks of a browser suite; call it at the top of the file. */

@@ -18,3 +18,23 @@ describe('web build', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('harness', () => {
+  // A name that never resolves, so nothing is dialled even if the block failed.
+  it.each(['http://outside.invalid/x', 'http://[::1]:9/x'])('blocks and reports a request to %s', async (url) => {
+    const { page, appUrl, outsideRequests } = harness();
+    await page.goto(appUrl);
+    const outcome = await page.evaluate(async (target) => {
+      try {
+        await fetch(target);
+        return 'answered';
+      } catch {
+        return 'failed';
+      }
+    }, url);
+    expect(outcome).toBe('failed');
+    expect(outsideRequests).toEqual([url]);
+    // Expected here; in any other test the harness fails on it.
+    outsideRequests.length = 0;
+  });
+});

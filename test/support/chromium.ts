@@ -8,6 +8,9 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Nothing but 127.0.0.1 resolves, so the browser's own services cannot
+  // reach out either; the harness's servers all listen there.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 export const LOOPBACK_HOST = '127.0.0.1';
 
-/** True for localhost, 127.0.0.0/8 and ::1, the only hosts tests may reach. */
+/** True for localhost, 127.0.0.0/8 and ::1: the pages the servers grant CORS to. */
 export function isLoopbackHostname(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
   if (host === 'localhost' || host.endsWith('.localhost')) return true;
@@ -15,6 +15,15 @@ export function isLoopbackHostname(hostname: string): boolean {
 export function isLoopbackUrl(url: string): boolean {
   try {
     return isLoopbackHostname(new URL(url).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** True only for an address in 127.0.0.0/8, the one range tests may reach. */
+export function isLoopbackIpv4Url(url: string): boolean {
+  try {
+    return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(new URL(url).hostname);
   } catch {
     return false;
   }

@@ -6,9 +6,10 @@ export function loadDeviceBackgroundTasks(): BackgroundTaskRunner | null {
   if (!TaskManager || typeof TaskManager.defineTask !== 'function') return null;
   return {
     defineTask: (name, handler) =>
-      TaskManager.defineTask(name, async ({ data, error }) => {
-        await handler({ data, error: error ? { message: error.message } : null });
-      }),
+      TaskManager.defineTask(name, async ({ data, error }) =>
+        // The handler's result is the task's result for the platform.
+        handler({ data, error: error ? { message: error.message } : null }),
+      ),
     isTaskDefined: (name) => TaskManager.isTaskDefined(name),
     isTaskRegistered: (name) => TaskManager.isTaskRegisteredAsync(name),
     unregisterTask: (name) => TaskManager.unregisterTaskAsync(name),

@@ -1,7 +1,10 @@
-import * as ExpoSecureStore from 'expo-secure-store';
 import type { SecureStore } from '../secureStore';
 
 export function loadDeviceSecureStore(): SecureStore | null {
+  // Required here, not imported, so that a build without the native module
+  // loses only the secure store (callers then fall back to plain storage).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const ExpoSecureStore = require('expo-secure-store') as typeof import('expo-secure-store');
   if (typeof ExpoSecureStore.getItemAsync !== 'function' || typeof ExpoSecureStore.setItemAsync !== 'function') {
     return null;
   }
