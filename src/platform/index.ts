@@ -27,7 +27,7 @@ export type {
   NotificationContent,
   NotificationLike,
   NotificationResponseLike,
-  NotificationChannelSpec,
+  NotificationChannelSettings,
   ForegroundPresentation,
   Subscription,
 } from './notifications';

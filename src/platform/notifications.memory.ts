@@ -1,6 +1,6 @@
 import type {
   ForegroundPresentation,
-  NotificationChannelSpec,
+  NotificationChannelSettings,
   NotificationContent,
   NotificationLike,
   NotificationPermission,
@@ -12,7 +12,7 @@ export type MemoryNotificationService = NotificationService & {
   permission: NotificationPermission;
   /** Permission given by the next request (default: granted). */
   permissionOnRequest: NotificationPermission;
-  readonly channels: NotificationChannelSpec[];
+  readonly channels: NotificationChannelSettings[];
   readonly presented: (NotificationContent & { identifier: string })[];
   readonly backgroundTasks: string[];
   foregroundPresentation: ForegroundPresentation | null;

@@ -29,7 +29,7 @@ export type NotificationResponseLike = {
   actionIdentifier?: string;
 };
 
-export type NotificationChannelSpec = {
+export type NotificationChannelSettings = {
   id: string;
   name: string;
   importance: number;
@@ -53,7 +53,7 @@ export type NotificationService = {
   importanceLevels: { max: number; high: number } | null;
   getPermissions(): Promise<NotificationPermission>;
   requestPermissions(): Promise<NotificationPermission>;
-  setChannel(channel: NotificationChannelSpec): Promise<void>;
+  setChannel(channel: NotificationChannelSettings): Promise<void>;
   /** Shows a notification at once; resolves to its identifier. */
   presentNow(content: NotificationContent): Promise<string>;
   setForegroundPresentation(presentation: ForegroundPresentation): void;
