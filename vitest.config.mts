@@ -10,6 +10,7 @@ export default defineConfig({
   test: {
     globals: true,
     pool: 'forks',
+    setupFiles: ['test/support/vitestLoopbackOnly.ts'],
     projects: [
       {
         extends: true,

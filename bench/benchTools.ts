@@ -1,6 +1,10 @@
 // What the benchmarks share: timing, the median of rounds and the task
 // document they fill their stores with.
 import type { CouchDocument } from '../src/data/documentKinds';
+import { allowOnlyLoopbackFetch } from '../test/support/loopbackOnlyFetch';
+
+// Benchmarks talk to servers they start on loopback, and nowhere else.
+allowOnlyLoopbackFetch();
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,5 +1,6 @@
 import {
   apiBaseUrl,
+  DEFAULT_LOCAL_COUCH_URL,
   createDefaultCustomerConfig,
   defaultZorvantaSyncConfig,
   emptyCouchCredentials,
@@ -11,7 +12,7 @@ describe('default sync configuration', () => {
     expect(defaultZorvantaSyncConfig).toEqual({
       customer: { name: 'Morla', databaseName: 'zorvanta_morla' },
       couchdb: {
-        localDevUrl: 'http://10.0.2.2:5984',
+        localDevUrl: DEFAULT_LOCAL_COUCH_URL,
         masterUrl: `${apiBaseUrl}/db`,
         localCredentials: { username: '', password: '' },
         masterCredentials: { username: '', password: '' },
@@ -31,7 +32,7 @@ describe('default sync configuration', () => {
     expect(first).toEqual({
       name: 'Morla',
       dbName: 'zorvanta_morla',
-      localServerUrl: 'http://10.0.2.2:5984',
+      localServerUrl: DEFAULT_LOCAL_COUCH_URL,
       masterServerUrl: `${apiBaseUrl}/db`,
     });
     first.name = 'Other';
@@ -61,6 +62,23 @@ describe('backend base address from the build', () => {
     vi.resetModules();
     const fresh = await import('./syncConfig');
     expect(fresh.apiBaseUrl).toMatch(/^https:\/\/[^/]+$/);
+  });
+});
+
+describe('local server address from the build', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['http://127.0.0.1:5984/', 'http://127.0.0.1:5984'],
+    ['   ', DEFAULT_LOCAL_COUCH_URL],
+  ])('takes %j as %j', async (configured, expected) => {
+    vi.stubEnv('EXPO_PUBLIC_ZORVANTA_LOCAL_COUCH_URL', configured);
+    vi.resetModules();
+    const fresh = await import('./syncConfig');
+    expect(fresh.createDefaultCustomerConfig().localServerUrl).toBe(expected);
   });
 });
 

@@ -33,29 +33,42 @@ export type ZorvantaSyncConfig = {
 
 const DEFAULT_API_BASE_URL = 'https://api.zorvanta.app';
 
-function readApiBaseUrl(): string {
+/** The development machine as the Android emulator reaches it. */
+export const DEFAULT_LOCAL_COUCH_URL = 'http://10.0.2.2:5984';
+
+/** A build setting: the configured address without trailing "/", else the fallback. */
+function buildSetting(read: () => string | undefined, fallback: string): string {
   let configured: string | undefined;
   try {
-    // Written out in full so the bundler can inline it at build time.
-    configured = process.env.EXPO_PUBLIC_ZORVANTA_API_BASE_URL;
+    configured = read();
   } catch {
     // No process object at run time and nothing inlined.
     configured = undefined;
   }
   const trimmed = typeof configured === 'string' ? configured.trim().replace(/\/+$/, '') : '';
-  return trimmed !== '' ? trimmed : DEFAULT_API_BASE_URL;
+  return trimmed !== '' ? trimmed : fallback;
 }
 
+// Each setting is written out in full so the bundler can inline it at build time.
+
 /** The backend's base address, a setting of the build. */
-export const apiBaseUrl: string = readApiBaseUrl();
+export const apiBaseUrl: string = buildSetting(
+  () => process.env.EXPO_PUBLIC_ZORVANTA_API_BASE_URL,
+  DEFAULT_API_BASE_URL,
+);
+
+/** The local CouchDB server's default address, a setting of the build. */
+export const localCouchUrl: string = buildSetting(
+  () => process.env.EXPO_PUBLIC_ZORVANTA_LOCAL_COUCH_URL,
+  DEFAULT_LOCAL_COUCH_URL,
+);
 
 export const emptyCouchCredentials: Readonly<CouchCredentials> = Object.freeze({ username: '', password: '' });
 
 export const defaultZorvantaSyncConfig: ZorvantaSyncConfig = Object.freeze({
   customer: Object.freeze({ name: 'Morla', databaseName: 'zorvanta_morla' }),
   couchdb: Object.freeze({
-    // The development machine as the Android emulator reaches it.
-    localDevUrl: 'http://10.0.2.2:5984',
+    localDevUrl: localCouchUrl,
     masterUrl: `${apiBaseUrl}/db`,
     localCredentials: emptyCouchCredentials,
     masterCredentials: emptyCouchCredentials,

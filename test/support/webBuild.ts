@@ -41,9 +41,16 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
+// The builds made here point the app at the demo's loopback servers, so no
+// built-in address of a real network is ever in a page that tests load.
+export const LOOPBACK_BUILD_SETTINGS: Readonly<Record<string, string>> = {
+  EXPO_PUBLIC_ZORVANTA_API_BASE_URL: 'http://127.0.0.1:8787',
+  EXPO_PUBLIC_ZORVANTA_LOCAL_COUCH_URL: 'http://127.0.0.1:5984',
+};
+
 function publicEnv(env: Record<string, string>): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(env)
+    Object.entries({ ...LOOPBACK_BUILD_SETTINGS, ...env })
       .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
       .sort(([a], [b]) => a.localeCompare(b)),
   );
