@@ -131,7 +131,6 @@ async function measure(): Promise<ReplicationBenchResult> {
         await target.destroy();
       }
     }
-    restoreKeyValueStorage();
 
     const fullPullMs = median(fullPull);
     const fetchPlusRoundTripMs = median(floor);
@@ -139,25 +138,28 @@ async function measure(): Promise<ReplicationBenchResult> {
     const unchangedRunMs = median(unchanged);
     const bareFetchMs = median(bare);
     const fullPullVsPouch = pouchReplicateMs ? fullPullMs / pouchReplicateMs : null;
+    const fullPullVsFloor = fullPullMs / fetchPlusRoundTripMs;
+    const unchangedVsFetch = unchangedRunMs / bareFetchMs;
     return {
       documents: DOCUMENTS,
       docBytes,
       fullPullMs,
       fetchPlusRoundTripMs,
-      fullPullVsFloor: fullPullMs / fetchPlusRoundTripMs,
+      fullPullVsFloor,
       pouchReplicateMs,
       fullPullVsPouch,
       missingPouchModules: missing,
       unchangedRunMs,
       bareFetchMs,
-      unchangedVsFetch: unchangedRunMs / bareFetchMs,
+      unchangedVsFetch,
       goals: {
         fasterThanPouch: fullPullVsPouch == null ? null : fullPullVsPouch < 1,
-        withinThreeOfFloor: fullPullMs / fetchPlusRoundTripMs <= 3,
-        unchangedWithinOneAndHalf: unchangedRunMs / bareFetchMs <= 1.5,
+        withinThreeOfFloor: fullPullVsFloor <= 3,
+        unchangedWithinOneAndHalf: unchangedVsFetch <= 1.5,
       },
     };
   } finally {
+    restoreKeyValueStorage();
     await couch.stop();
   }
 }

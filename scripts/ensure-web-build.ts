@@ -1,15 +1,11 @@
 import { ensureWebBuild } from '../test/support/webBuild';
 
-// Builds dist/web when it is missing or older than the sources (used by the
-// test run and the demo; `npm run build:web` always rebuilds).
+// Builds dist/web when it is missing or stale, before the browser suites run
+// (test-all.sh), so that its time stays out of their hooks. It asks for the
+// build they ask for: any other settings would only make them build again.
+// `--force` rebuilds all the same.
 
-const publicEnv = Object.fromEntries(
-  Object.entries(process.env).filter(
-    (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
-  ),
-);
-
-ensureWebBuild({ env: publicEnv, force: process.argv.includes('--force') }).catch((error: unknown) => {
+ensureWebBuild({ force: process.argv.includes('--force') }).catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

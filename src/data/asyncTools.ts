@@ -6,22 +6,14 @@ import { clock } from '../platform/clock';
  */
 export function withTimeout<T>(operation: PromiseLike<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    let settled = false;
-    const timer = clock.setTimeout(() => {
-      if (settled) return;
-      settled = true;
-      reject(new Error('timeout'));
-    }, ms);
+    // Whatever settles second finds the promise settled already and changes nothing.
+    const timer = clock.setTimeout(() => reject(new Error('timeout')), ms);
     Promise.resolve(operation).then(
       (value) => {
-        if (settled) return;
-        settled = true;
         clock.clearTimeout(timer);
         resolve(value);
       },
       (error: unknown) => {
-        if (settled) return;
-        settled = true;
         clock.clearTimeout(timer);
         reject(error);
       },
@@ -29,22 +21,50 @@ export function withTimeout<T>(operation: PromiseLike<T>, ms: number): Promise<T
   });
 }
 
+/**
+ * Runs tasks one at a time per key. A failed task never blocks the ones
+ * behind it; a key's entry lives only while something is waiting or running.
+ */
+export type KeyedQueue = {
+  run<T>(key: string, task: () => Promise<T>): Promise<T>;
+};
+
+export function createKeyedQueue(): KeyedQueue {
+  const tails = new Map<string, Promise<void>>();
+  return {
+    run<T>(key: string, task: () => Promise<T>): Promise<T> {
+      const previous = tails.get(key) ?? Promise.resolve();
+      const result = previous.then(task);
+      const tail = result.then(
+        () => undefined,
+        () => undefined,
+      );
+      tails.set(key, tail);
+      void tail.then(() => {
+        if (tails.get(key) === tail) tails.delete(key);
+      });
+      return result;
+    },
+  };
+}
+
+/** A failure's message, else the failure itself as text; "" when neither gives one. */
+export function errorText(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  try {
+    return String(error);
+  } catch {
+    return '';
+  }
+}
+
 const OFFLINE_MARKERS = ['network', 'offline', 'failed to fetch', 'internet', 'timed out', 'abort', 'unreachable'];
 
 /** Failures of the connection itself, as the HTTP layers word them. */
 export function isOfflineError(error: unknown): boolean {
-  let text = '';
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') text = message;
-  }
-  if (text === '') {
-    try {
-      text = String(error);
-    } catch {
-      text = '';
-    }
-  }
-  const lower = text.toLowerCase();
+  const lower = errorText(error).toLowerCase();
   return OFFLINE_MARKERS.some((marker) => lower.includes(marker));
 }

@@ -17,6 +17,7 @@ import {
   firstFilled,
   isEmptyValue,
   listOr,
+  mergeByOverlay,
   replaceIdRuns,
   textOf,
   timeMsOrZero,
@@ -213,29 +214,6 @@ export function mapChatMessageDocument(doc: ChatMessageInput): ChatMessageRecord
   }) as ChatMessageRecord;
 }
 
-/**
- * Merges two lists by key; the entry with the later (or equal) stamp lays its
- * fields over the other, so a later copy adds to the earlier and fields only
- * an older copy has survive.
- */
-function mergeByOverlay<T extends Loose>(
-  first: readonly T[] | null | undefined,
-  second: readonly T[] | null | undefined,
-  keyOf: (entry: T) => string,
-  stampOf: (entry: T) => number,
-): T[] {
-  const kept = new Map<string, T>();
-  for (const entry of [...(first ?? []), ...(second ?? [])]) {
-    if (!asObject(entry)) continue;
-    const key = keyOf(entry);
-    const previous = kept.get(key);
-    if (!previous) kept.set(key, entry);
-    else if (stampOf(entry) >= stampOf(previous)) kept.set(key, { ...previous, ...entry });
-    else kept.set(key, { ...entry, ...previous });
-  }
-  return [...kept.values()];
-}
-
 export function mergeChatMessagesByFreshness<T extends Loose = ChatMessageRecord>(
   first: readonly T[] = [],
   second: readonly T[] = [],
@@ -357,11 +335,12 @@ export function directChatTargetId(firstId: unknown, secondId: unknown): string 
     .join(':');
 }
 
-function memberIdsOf(members: readonly MemberListEntry[] | null | undefined): string[] {
-  const ids: string[] = [];
+/** The distinct non-empty ids, in list order. */
+function memberIdsOf(members: readonly MemberListEntry[] | null | undefined): Set<string> {
+  const ids = new Set<string>();
   for (const member of members ?? []) {
     const id = typeof member === 'string' ? member : textOf(asObject(member)?.id);
-    if (id !== '' && !ids.includes(id)) ids.push(id);
+    if (id !== '') ids.add(id);
   }
   return ids;
 }
@@ -384,7 +363,7 @@ export function directMessageParticipantIds(
   for (const first of known) {
     if (!target.startsWith(`${first}:`)) continue;
     const second = target.slice(first.length + 1);
-    if (second !== first && known.includes(second) && directChatTargetId(first, second) === target) {
+    if (second !== first && known.has(second) && directChatTargetId(first, second) === target) {
       return [first, second];
     }
   }

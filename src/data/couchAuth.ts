@@ -53,10 +53,6 @@ function utf8Bytes(text: string): number[] {
 
 export type AuthHeader = { Authorization?: string };
 
-function basicAuthHeader(username: string, password: string): AuthHeader {
-  return { Authorization: `Basic ${encodeBase64(`${username}:${password}`)}` };
-}
-
 /**
  * The header for the direct reads: only when the user name has more than
  * blanks and a password is set. Spread it into the request's headers.
@@ -65,10 +61,8 @@ export function getCouchAuthHeader(
   username: string | null | undefined,
   password: string | null | undefined,
 ): AuthHeader {
-  const name = typeof username === 'string' ? username : '';
-  const secret = typeof password === 'string' ? password : '';
-  if (name.trim() === '' || secret === '') return {};
-  return basicAuthHeader(name, secret);
+  if (typeof username !== 'string' || username.trim() === '') return {};
+  return getReplicationAuthHeader(username, password);
 }
 
 /** Replication's rule: any non-empty user name counts, blanks included. */
@@ -79,5 +73,5 @@ export function getReplicationAuthHeader(
   const name = typeof username === 'string' ? username : '';
   const secret = typeof password === 'string' ? password : '';
   if (name === '' || secret === '') return {};
-  return basicAuthHeader(name, secret);
+  return { Authorization: `Basic ${encodeBase64(`${name}:${secret}`)}` };
 }

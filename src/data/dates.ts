@@ -1,4 +1,5 @@
 import { clock } from '../platform/clock';
+import { isEmptyValue } from './documentFields';
 
 /** A local calendar day as "YYYY-MM-DD"; "" stands for no day. */
 export type DateKey = string;
@@ -39,10 +40,6 @@ const ISO_PATTERN =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 const MERIDIEM_PATTERN = /^(.+?)\s*([ap])\.?m\.?$/i;
 
-function isMissing(value: unknown): value is undefined | null | '' {
-  return value === undefined || value === null || value === '';
-}
-
 function daysInMonth(year: number, month: number): number {
   const probe = new Date(2000, 0, 1);
   probe.setFullYear(year, month, 0);
@@ -50,7 +47,7 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /** Local midnight of a calendar day; out-of-range parts carry over. */
-function localDate(year: number, monthIndex: number, day: number): Date {
+export function localDay(year: number, monthIndex: number, day: number): Date {
   // The constructor maps years 0-99 to 1900-1999, so the year is set apart.
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
   date.setFullYear(year, monthIndex, day);
@@ -68,7 +65,7 @@ function parseIsoText(text: string): Date | null {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hourText === undefined) {
     // A bare date means that local day, not UTC midnight as Date.parse reads it.
-    return localDate(year, month - 1, day);
+    return localDay(year, month - 1, day);
   }
   const hour = Number(hourText);
   const minute = Number(minuteText);
@@ -78,7 +75,7 @@ function parseIsoText(text: string): Date | null {
   if ((hour > 23 && !endOfDay) || minute > 59 || second > 59) return null;
 
   if (offsetText === undefined) {
-    const date = localDate(year, month - 1, day);
+    const date = localDay(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);
     return date;
   }
@@ -142,7 +139,7 @@ export function dateFromDateKey(key: DateKey | null | undefined): Date | null {
   if (typeof key !== 'string') return null;
   const match = DATE_KEY_PATTERN.exec(key);
   if (!match) return null;
-  const date = localDate(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  const date = localDay(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
@@ -199,7 +196,7 @@ function spanMinutes(start: Date, end: Date): number {
 
 /** The given end, or now when none is given; null when the given end is invalid. */
 function endOrNow(value: unknown): Date | null {
-  return isMissing(value) ? new Date(clock.now()) : parseTimeValue(value);
+  return isEmptyValue(value) ? new Date(clock.now()) : parseTimeValue(value);
 }
 
 export function formatDurationBetween(start: TimeValue | null | undefined, end?: TimeValue | null): string {
@@ -210,9 +207,7 @@ export function formatDurationBetween(start: TimeValue | null | undefined, end?:
 }
 
 export function formatDurationSince(value: TimeValue | null | undefined): string {
-  const from = parseTimeValue(value);
-  if (!from) return '';
-  return formatMinutesDuration(spanMinutes(from, new Date(clock.now())));
+  return formatDurationBetween(value);
 }
 
 export function totalBreakMinutesForEntry(entry: TimeLogLike | null | undefined, until?: TimeValue | null): number {
@@ -224,7 +219,7 @@ export function totalBreakMinutesForEntry(entry: TimeLogLike | null | undefined,
   for (const item of breaks) {
     if (!item) continue;
     const start = parseTimeValue(item.startedAt);
-    const end = isMissing(item.endedAt) ? limit : parseTimeValue(item.endedAt);
+    const end = isEmptyValue(item.endedAt) ? limit : parseTimeValue(item.endedAt);
     // Each break is cut to whole minutes on its own, then summed.
     if (start && end) total += spanMinutes(start, end);
   }
@@ -232,7 +227,7 @@ export function totalBreakMinutesForEntry(entry: TimeLogLike | null | undefined,
 }
 
 export function formatWorkDuration(entry: TimeLogLike | null | undefined): string {
-  if (!entry || isMissing(entry.punchedInAt)) return '';
+  if (!entry) return '';
   const start = parseTimeValue(entry.punchedInAt);
   const end = endOrNow(entry.punchedOutAt);
   if (!start || !end) return '';

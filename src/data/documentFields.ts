@@ -104,6 +104,29 @@ export function timeMsOrZero(value: unknown): number {
   return Number.isFinite(ms) ? ms : 0;
 }
 
+/**
+ * Merges two lists by key, skipping entries that are not objects. A key met
+ * again: the entry with the later (or equal) stamp lays its fields over the
+ * other, so fields that only one copy has survive. First-met order.
+ */
+export function mergeByOverlay<T extends Record<string, unknown>>(
+  first: readonly T[] | null | undefined,
+  second: readonly T[] | null | undefined,
+  keyOf: (entry: T) => unknown,
+  stampOf: (entry: T) => number,
+): T[] {
+  const kept = new Map<unknown, T>();
+  for (const entry of [...(first ?? []), ...(second ?? [])]) {
+    if (!asObject(entry)) continue;
+    const key = keyOf(entry);
+    const previous = kept.get(key);
+    if (!previous) kept.set(key, entry);
+    else if (stampOf(entry) >= stampOf(previous)) kept.set(key, { ...previous, ...entry });
+    else kept.set(key, { ...entry, ...previous });
+  }
+  return [...kept.values()];
+}
+
 /** Orders values as texts by character code; missing values count as "". */
 export function compareAsText(a: unknown, b: unknown): number {
   const left = textOf(a);

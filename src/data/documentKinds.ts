@@ -1,4 +1,5 @@
 import { clock } from '../platform/clock';
+import { defaultZorvantaSyncConfig } from './syncConfig';
 
 /** A CouchDB-shaped document as the app stores and sends it. */
 export type CouchDocument = {
@@ -94,8 +95,8 @@ export const LOCAL_DB_STORAGE_PREFIX = 'zorvanta-local-doc-db';
 export const LOCAL_SYNC_STATUS_STORAGE_PREFIX = 'zorvanta-local-sync-status';
 
 export const FALLBACK_DB_NAME = 'zorvanta';
-/** The build's default customer database (the default sync configuration's). */
-export const DEFAULT_LOCAL_DOCUMENT_DB_NAME = 'zorvanta_morla';
+/** The build's default customer database. */
+export const DEFAULT_LOCAL_DOCUMENT_DB_NAME = defaultZorvantaSyncConfig.customer.databaseName;
 
 export const LOCAL_METADATA_FIELDS = Object.freeze([
   '_localRev',
@@ -140,7 +141,7 @@ export function stripLocalSyncFields<T extends Record<string, unknown>>(doc: T):
 }
 
 function normalizeDbNameWith(name: unknown, fallback: string): string {
-  const given = typeof name === 'string' && name !== '' ? name : name == null || name === '' ? fallback : String(name);
+  const given = name == null || name === '' ? fallback : String(name);
   const cleaned = given
     .trim()
     .toLowerCase()

@@ -16,6 +16,7 @@ import {
   markLocalDocSynced,
   putLocalDoc,
   putLocalDocs,
+  withLocalWrite,
 } from './localDb';
 import { getSyncStatus } from './localDbSyncStatus';
 
@@ -214,12 +215,15 @@ describe('the write queue', () => {
   });
 
   it('does not make writes of different databases wait for each other', async () => {
-    const order: string[] = [];
-    await Promise.all([
-      putLocalDoc({ _id: 'a' }, { dbName: 'one' }).then(() => order.push('one')),
-      putLocalDoc({ _id: 'a' }, { dbName: 'two' }).then(() => order.push('two')),
-    ]);
-    expect(order.sort()).toEqual(['one', 'two']);
+    let release: () => void = () => undefined;
+    const held = withLocalWrite('one', () => new Promise<void>((resolve) => (release = resolve)));
+    const behindHeld = putLocalDoc({ _id: 'a' }, { dbName: 'one' });
+    // Would never finish if it queued behind the held write of "one".
+    await putLocalDoc({ _id: 'a' }, { dbName: 'two' });
+    expect(await getLocalDoc('a', { dbName: 'one' })).toBeUndefined();
+    release();
+    await Promise.all([held, behindHeld]);
+    expect(await getLocalDoc('a', { dbName: 'one' })).toBeDefined();
   });
 
   it('sees a write made to the item by someone else', async () => {

@@ -1,5 +1,7 @@
 import { keyValueStorage, keyValueStorageService } from '../platform/keyValueStorage';
 import { clock } from '../platform/clock';
+import { createKeyedQueue } from './asyncTools';
+import { asObject, isEmptyValue } from './documentFields';
 import {
   type CouchDocument,
   type StoredDocument,
@@ -8,8 +10,8 @@ import {
   normalizeCustomerDbName,
   nowIso,
 } from './documentKinds';
-import { type LocalSelector, isPlainObject, matchesSelector, selectorNamesDeleted } from './localDbSelector';
-import { LOCAL_DB_ADAPTER, createKeyedQueue, setSyncStatus } from './localDbSyncStatus';
+import { type LocalSelector, matchesSelector, selectorNamesDeleted } from './localDbSelector';
+import { LOCAL_DB_ADAPTER, setSyncStatus } from './localDbSyncStatus';
 
 // Callers reach the sync-status operations from here as well.
 export {
@@ -141,23 +143,19 @@ function createEmptyStore(name: string): LocalDocumentStore {
 }
 
 function parseStoreText(name: string, text: string): { store: LocalDocumentStore; damaged: boolean } {
-  let parsed: unknown;
+  let parsed: Record<string, unknown> | undefined;
   try {
-    parsed = JSON.parse(text);
+    parsed = asObject(JSON.parse(text));
   } catch {
-    return { store: createEmptyStore(name), damaged: true };
+    parsed = undefined;
   }
-  if (!isPlainObject(parsed)) return { store: createEmptyStore(name), damaged: true };
-  const docsValue = parsed.docs;
-  const docsUsable = isPlainObject(docsValue);
-  let docs = emptyDocs();
-  if (docsUsable) {
-    Object.setPrototypeOf(docsValue, null);
-    docs = docsValue as Record<string, StoredDocument>;
-  }
+  if (!parsed) return { store: createEmptyStore(name), damaged: true };
+  const parsedDocs = asObject(parsed.docs);
+  if (parsedDocs) Object.setPrototypeOf(parsedDocs, null);
+  const docs = (parsedDocs ?? emptyDocs()) as Record<string, StoredDocument>;
   const store = { ...createEmptyStore(name), ...parsed, dbName: name, docs } as LocalDocumentStore;
   // Documents held in a field the store cannot read would be lost by the next write.
-  return { store, damaged: !docsUsable && docsValue !== undefined };
+  return { store, damaged: !parsedDocs && parsed.docs !== undefined };
 }
 
 /** Reads one database; the result is shared and must not be changed. */
@@ -238,10 +236,6 @@ export function createLocalRev(): string {
   return `local-${clock.now()}-${random}`;
 }
 
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
 function isDirtyDoc(doc: StoredDocument | undefined): boolean {
   return doc?._localDirty === true;
 }
@@ -272,7 +266,7 @@ function putInTurn(
     _localRev: localRev,
     _localDirty: rules.dirty,
     _localUpdatedAt: now,
-    updatedAt: hasValue(given.updatedAt) ? given.updatedAt : now,
+    updatedAt: isEmptyValue(given.updatedAt) ? now : given.updatedAt,
   };
   if (!rules.dirty) {
     doc._localSyncedAt = now;
@@ -301,7 +295,7 @@ async function commitTurn(turn: WriteTurn): Promise<void> {
 }
 
 function requireDocId(doc: unknown): asserts doc is CouchDocument {
-  const id = isPlainObject(doc) ? doc._id : undefined;
+  const id = asObject(doc)?._id;
   if (typeof id !== 'string' || id === '') throw new Error('Local document requires _id.');
 }
 

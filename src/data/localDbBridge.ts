@@ -1,3 +1,4 @@
+import { compareAsText } from './documentFields';
 import { type CouchDocument, type StoredDocument, DOCUMENT_TYPES, normalizeLocalDocumentDbName } from './documentKinds';
 import { type LocalPutResult, type LocalShouldWrite, findLocalDocs, initLocalDb, putLocalDocs } from './localDb';
 
@@ -8,15 +9,11 @@ export type LocalBridgeOptions = { dirty?: boolean };
 // than what the phone holds by now.
 const GUARDED_CLEAN_TYPES: ReadonlySet<unknown> = new Set([DOCUMENT_TYPES.MEMBER_REPORT, DOCUMENT_TYPES.TIME_LOG]);
 
-function timeText(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
 /** Passes over a clean time log or report when the local copy is dirty or newer. */
 const cleanResaveGuard: LocalShouldWrite = (existing, incoming) => {
   if (!existing || !GUARDED_CLEAN_TYPES.has(incoming.type)) return true;
   if (existing._localDirty === true) return false;
-  return !(timeText(existing.updatedAt) > timeText(incoming.updatedAt));
+  return compareAsText(existing.updatedAt, incoming.updatedAt) <= 0;
 };
 
 function hasDocId(doc: unknown): doc is CouchDocument {

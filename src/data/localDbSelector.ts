@@ -1,3 +1,5 @@
+import { asObject } from './documentFields';
+
 /**
  * Selectors of the local store: field path -> condition. An object condition
  * is always a set of operators, so nested fields are reached by dotted paths.
@@ -5,10 +7,6 @@
 export type LocalSelector = Record<string, unknown>;
 
 const hasOwn = (target: object, key: string) => Object.prototype.hasOwnProperty.call(target, key);
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The value at a dotted path; undefined when the path leads nowhere. */
 export function readSelectorPath(doc: unknown, path: string): unknown {
@@ -63,8 +61,9 @@ function operatorHolds(operator: string, operand: unknown, value: unknown): bool
 
 export function conditionHolds(condition: unknown, value: unknown): boolean {
   if (Array.isArray(condition)) return condition.some((item) => item === value);
-  if (isPlainObject(condition)) {
-    return Object.keys(condition).every((operator) => operatorHolds(operator, condition[operator], value));
+  const operators = asObject(condition);
+  if (operators) {
+    return Object.keys(operators).every((operator) => operatorHolds(operator, operators[operator], value));
   }
   return value === condition;
 }

@@ -1,4 +1,6 @@
 import { keyValueStorage } from '../platform/keyValueStorage';
+import { createKeyedQueue, errorText } from './asyncTools';
+import { asObject, withoutUndefined } from './documentFields';
 import { localSyncStatusStorageKey, normalizeCustomerDbName, nowIso } from './documentKinds';
 
 /** Names the storage behind the local store; written, never read. */
@@ -21,35 +23,6 @@ export type SyncStatus = {
 };
 
 export type SyncStatusUpdate = Partial<SyncStatus>;
-
-/**
- * Runs tasks one at a time per key. A failed task never blocks the ones
- * behind it; a key's entry lives only while something is waiting or running.
- */
-export type KeyedQueue = {
-  run<T>(key: string, task: () => Promise<T>): Promise<T>;
-  isBusy(key: string): boolean;
-};
-
-export function createKeyedQueue(): KeyedQueue {
-  const tails = new Map<string, Promise<void>>();
-  return {
-    run<T>(key: string, task: () => Promise<T>): Promise<T> {
-      const previous = tails.get(key) ?? Promise.resolve();
-      const result = previous.then(task);
-      const tail = result.then(
-        () => undefined,
-        () => undefined,
-      );
-      tails.set(key, tail);
-      void tail.then(() => {
-        if (tails.get(key) === tail) tails.delete(key);
-      });
-      return result;
-    },
-    isBusy: (key) => tails.has(key),
-  };
-}
 
 // Puts and replication both update the record; without a turn of their own a
 // read-merge-write from one could drop the fields the other just wrote.
@@ -80,15 +53,16 @@ export async function getSyncStatus(dbName?: string | null): Promise<SyncStatus>
   } catch {
     return initial;
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return initial;
-  return { ...initial, ...(parsed as Record<string, unknown>) } as SyncStatus;
+  const fields = asObject(parsed);
+  return fields ? ({ ...initial, ...fields } as SyncStatus) : initial;
 }
 
 export function setSyncStatus(dbName: string | null | undefined, fields: SyncStatusUpdate = {}): Promise<SyncStatus> {
   const name = normalizeCustomerDbName(dbName);
   return statusQueue.run(name, async () => {
     const current = await getSyncStatus(name);
-    const next: SyncStatus = { ...current, ...definedFields(fields), dbName: name, updatedAt: nowIso() };
+    // A field left undefined means "keep it", not "erase it".
+    const next: SyncStatus = { ...current, ...withoutUndefined(fields), dbName: name, updatedAt: nowIso() };
     await keyValueStorage.setItem(localSyncStatusStorageKey(name), JSON.stringify(next));
     return next;
   });
@@ -99,7 +73,7 @@ export function markSyncStarted(dbName?: string | null): Promise<SyncStatus> {
 }
 
 export function markSyncSucceeded(dbName?: string | null, fields: SyncStatusUpdate = {}): Promise<SyncStatus> {
-  return setSyncStatus(dbName, { state: 'synced', lastSyncAt: nowIso(), lastError: '', ...definedFields(fields) });
+  return setSyncStatus(dbName, { state: 'synced', lastSyncAt: nowIso(), lastError: '', ...withoutUndefined(fields) });
 }
 
 export function markSyncFailed(
@@ -111,22 +85,5 @@ export function markSyncFailed(
 }
 
 export function syncErrorMessage(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  if (error != null) {
-    const text = String(error);
-    if (text !== '') return text;
-  }
-  return 'Sync failed';
-}
-
-// An update that leaves a field undefined means "keep it", not "erase it".
-function definedFields(fields: SyncStatusUpdate): SyncStatusUpdate {
-  const kept: SyncStatusUpdate = {};
-  for (const [key, value] of Object.entries(fields)) {
-    if (value !== undefined) kept[key] = value;
-  }
-  return kept;
+  return (error != null && errorText(error)) || 'Sync failed';
 }

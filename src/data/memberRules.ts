@@ -1,6 +1,6 @@
 // The one way every feature reads a member's attributes, whatever form they
 // arrive in (local store, servers, backend sections, the member form).
-import { textOf } from './documentFields';
+import { firstFilled, textOf } from './documentFields';
 
 export type MemberRole = 'supervisor' | 'manager' | 'member';
 
@@ -63,14 +63,6 @@ const LANGUAGE_LABELS = new Map<string, string>([
 const GERMAN_DEMO_USER_ID = 'user:1779080442815';
 const GERMAN_DEMO_NAMES = new Set(['dalvek', 'dalwek']);
 
-function firstFilledText(...values: unknown[]): string {
-  for (const value of values) {
-    const text = textOf(value);
-    if (text !== '') return text;
-  }
-  return '';
-}
-
 // Roles and labels
 
 export function normalizeRole(value: unknown): MemberRole {
@@ -109,8 +101,8 @@ export function locationBoundLabel(value: unknown): string {
 
 export function defaultLanguageForUser(user: UserLike | null | undefined): string {
   if (!user) return DEFAULT_LANGUAGE;
-  const id = firstFilledText(user.id, user._id).toLowerCase();
-  const name = firstFilledText(user.name, user.displayName).trim().toLowerCase();
+  const id = textOf(firstFilled(user.id, user._id)).toLowerCase();
+  const name = textOf(firstFilled(user.name, user.displayName)).trim().toLowerCase();
   return id === GERMAN_DEMO_USER_ID || GERMAN_DEMO_NAMES.has(name) ? 'de' : DEFAULT_LANGUAGE;
 }
 

@@ -224,10 +224,11 @@ export function activeTeamIdsForUser(
   memberships: readonly (MembershipInput | null | undefined)[] = [],
 ): string[] {
   const ids: string[] = [];
+  if (isEmptyValue(userId)) return ids;
   for (const membership of memberships ?? []) {
     if (!membership) continue;
     const memberId = filledOr(membership.userId, membership.user_id);
-    if (isEmptyValue(userId) || memberId !== userId || !isActiveMembershipDoc(membership)) continue;
+    if (memberId !== userId || !isActiveMembershipDoc(membership)) continue;
     const teamId = filledOr(membership.teamId, membership.team_id) as string;
     if (!isEmptyValue(teamId) && !ids.includes(teamId)) ids.push(teamId);
   }

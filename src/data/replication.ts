@@ -1,6 +1,7 @@
 import { NETWORK_TIMEOUT_MESSAGE, http } from '../platform/http';
 import { isOfflineError, withTimeout } from './asyncTools';
 import { encodeBase64, getReplicationAuthHeader } from './couchAuth';
+import { asObject, isEmptyValue } from './documentFields';
 import {
   type CouchDocument,
   type StoredDocument,
@@ -131,7 +132,7 @@ async function finishFailedRun(
   let pendingWrites = 0;
   await withLocalWrite(dbName, async () => {
     pendingWrites = await countPendingLocalDocs({ dbName }).catch(() => 0);
-    await markSyncFailed(dbName, new Error(message), state);
+    await markSyncFailed(dbName, message, state);
     await setSyncStatus(dbName, { pendingWrites });
   }).catch(() => {
     // The run's outcome still reaches the caller when the record cannot be written.
@@ -163,7 +164,7 @@ async function pushPendingDocs(dbName: string, remote: Remote, progress: RunProg
 async function pushOneDoc(dbName: string, remote: Remote, stored: StoredDocument): Promise<void> {
   const pushedLocalRev = stored._localRev;
   const body = stripLocalMetadata(stored) as CouchDocument;
-  if (hasRev(body._rev)) {
+  if (!isEmptyValue(body._rev)) {
     body._rev = String(body._rev);
   } else {
     const serverRev = await remote.currentRevision(body._id);
@@ -175,15 +176,12 @@ async function pushOneDoc(dbName: string, remote: Remote, stored: StoredDocument
   // A login page or a web server's fallback page has not stored anything.
   if (!answer.json) throw new Error(`Push HTTP ${answer.status}: ${NOT_JSON_ANSWER}`);
   const answeredRev = typeof answer.body.rev === 'string' && answer.body.rev !== '' ? answer.body.rev : '';
-  const revision = answeredRev || (hasRev(body._rev) ? String(body._rev) : '');
+  // By now `_rev` is the revision that was sent, or absent.
+  const revision = answeredRev || (body._rev ?? '');
   await markLocalDocSynced(body._id, revision, {
     dbName,
     expectedLocalRev: typeof pushedLocalRev === 'string' ? pushedLocalRev : undefined,
   });
-}
-
-function hasRev(rev: unknown): boolean {
-  return rev !== undefined && rev !== null && rev !== '';
 }
 
 // ---- pull -------------------------------------------------------------------
@@ -216,9 +214,8 @@ function serverDocsOf(body: Record<string, unknown>): CouchDocument[] {
   const rows = Array.isArray(body.rows) ? body.rows : [];
   const docs: CouchDocument[] = [];
   for (const row of rows) {
-    if (!isRecord(row)) continue;
-    const doc = row.doc;
-    if (isRecord(doc) && typeof doc._id === 'string' && doc._id !== '') docs.push(doc as CouchDocument);
+    const doc = asObject(asObject(row)?.doc);
+    if (doc && typeof doc._id === 'string' && doc._id !== '') docs.push(doc as CouchDocument);
   }
   return docs;
 }
@@ -228,7 +225,6 @@ function serverDocsOf(body: Record<string, unknown>): CouchDocument[] {
 type Answer = {
   ok: boolean;
   status: number;
-  headers: Headers;
   body: Record<string, unknown>;
   /** False when the body was text that is not JSON. */
   json: boolean;
@@ -319,13 +315,13 @@ async function readAnswer(response: Response): Promise<Answer> {
   if (text !== '') {
     try {
       const parsed: unknown = JSON.parse(text);
-      body = isRecord(parsed) ? parsed : { value: parsed };
+      body = asObject(parsed) ?? { value: parsed };
     } catch {
       body = { raw: text };
       json = false;
     }
   }
-  return { ok: response.ok, status: response.status, headers: response.headers, body, json };
+  return { ok: response.ok, status: response.status, body, json };
 }
 
 function answerFailure(body: Record<string, unknown>, fallback: string): string {
@@ -334,10 +330,6 @@ function answerFailure(body: Record<string, unknown>, fallback: string): string 
     if (typeof value === 'string' && value !== '') return value;
   }
   return fallback;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 // ---- keeping credentials out of shown texts ---------------------------------

@@ -148,20 +148,20 @@ describe('mergeReportsByFreshness', () => {
   const day1 = '2024-05-01T00:00:00.000Z';
   const day2 = '2024-05-02T00:00:00.000Z';
 
+  // The first list's copy is titled "A", the second's "B".
   it.each([
-    ['a later copy wins', [at(day1)], [at(day2, 'done')], 'done'],
-    ['an earlier copy never wins', [at(day2, 'done')], [at(day1)], 'done'],
-    [
-      'an equal time and status: the second wins',
-      [at(day1, 'Open', { title: 'A' })],
-      [at(day1, 'Open', { title: 'B' })],
-      'Open',
-    ],
-    ['an equal time with another status: the first stays', [at(day1, 'done')], [at(day1, 'Open')], 'done'],
-  ])('%s', (_label, first, second, status) => {
-    const merged = mergeReportsByFreshness(first, second);
+    ['a later copy wins', [day1, 'Open'], [day2, 'done'], 'done', 'B'],
+    ['an earlier copy never wins', [day2, 'done'], [day1, 'Open'], 'done', 'A'],
+    ['an equal time and status: the second wins', [day1, 'Open'], [day1, 'Open'], 'Open', 'B'],
+    ['an equal time with another status: the first stays', [day1, 'done'], [day1, 'Open'], 'done', 'A'],
+  ])('%s', (_label, [firstTime, firstStatus], [secondTime, secondStatus], status, title) => {
+    const merged = mergeReportsByFreshness(
+      [at(firstTime, firstStatus, { title: 'A' })],
+      [at(secondTime, secondStatus, { title: 'B' })],
+    );
     expect(merged).toHaveLength(1);
     expect(merged[0].status).toBe(status);
+    expect(merged[0].title).toBe(title);
   });
 
   it('replaces the kept copy whole on an equal time and status', () => {

@@ -45,8 +45,7 @@ function buildSetting(read: () => string | undefined, fallback: string): string 
     // No process object at run time and nothing inlined.
     configured = undefined;
   }
-  const trimmed = typeof configured === 'string' ? configured.trim().replace(/\/+$/, '') : '';
-  return trimmed !== '' ? trimmed : fallback;
+  return normalizeServerUrl(configured) || fallback;
 }
 
 // Each setting is written out in full so the bundler can inline it at build time.

@@ -2,7 +2,7 @@
 // stored "task" document, with the builder, the mapper and the freshness merge.
 import { clock } from '../platform/clock';
 import { DOCUMENT_TYPES, TASK_ID_PREFIX, nowIso, type CouchDocument } from './documentKinds';
-import { asObject, withoutIdPrefix } from './documentFields';
+import { asObject, compareAsText, withoutIdPrefix } from './documentFields';
 import { firstPlainText, listCopy, plainText } from './taskFields';
 import { normalizeTaskReference, taskDocumentId, taskFreshnessTime } from './taskIds';
 import { isPeriodicTask, isTruthyFlag } from './taskRecordRules';
@@ -404,15 +404,11 @@ function taskChatEntry(doc: AnyDocument, fallbackTime: number): TaskChatEntry {
   };
 }
 
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 function taskChat(source: TaskEventSource, documentId: string, recordId: string): TaskChatEntry[] {
   const fallbackTime = clock.now();
   return taskEventDocuments(source, documentId, recordId, true)
     .filter(isTaskScopeMessage)
-    .sort((a, b) => compareText(plainText(a.createdAt), plainText(b.createdAt)))
+    .sort((a, b) => compareAsText(plainText(a.createdAt), plainText(b.createdAt)))
     .map((doc) => taskChatEntry(doc, fallbackTime));
 }
 

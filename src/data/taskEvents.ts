@@ -15,7 +15,7 @@ import {
   nowIso,
 } from './documentKinds';
 import type { TaskRecordInput, TaskRemark } from './taskDocuments';
-import { firstPlainText, listCopy, plainText } from './taskFields';
+import { fieldValueText, firstPlainText, listCopy, plainText } from './taskFields';
 import { appendOnlyIdSegment, taskAppendOnlyLocalId, taskAppendOnlyTaskId, type TaskIdSource } from './taskIds';
 import { TASK_CHANGE_FIELDS, comparableTaskValue, taskChangeFieldLabel } from './taskRecordRules';
 
@@ -30,7 +30,7 @@ export type TaskActor = {
 /** A member given as a record (its `id`, else `userId`) or as the id itself. */
 export type TaskMemberRef = string | { id?: unknown; userId?: unknown } | null | undefined;
 
-type TaskRef = (TaskIdSource & { teamId?: unknown }) | string | null | undefined;
+type TaskRef = TaskIdSource | string | null | undefined;
 
 type AnyDocument = Record<string, unknown>;
 
@@ -233,7 +233,7 @@ export function deriveTaskAppendOnlyDocuments(
   const now = nowIso();
   for (const doc of documents) {
     if (!doc || doc.type !== DOCUMENT_TYPES.TASK) continue;
-    const task = doc as TaskIdSource & { teamId?: unknown };
+    const task = doc as TaskIdSource;
     const receivedAt = firstPlainText(doc.updatedAt, doc.createdAt) || now;
     for (const member of listCopy<TaskMemberRef>(doc.receipts)) {
       // An entry without a member id names nobody; a receipt for "unknown" would be noise.
@@ -321,9 +321,7 @@ export function displayTaskValue(task: TaskRecordInput | null | undefined, field
         .filter((text) => text.trim() !== '')
         .join(' | ');
   }
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return fieldValueText(value);
 }
 
 export type TaskChangeLogInput = {

@@ -17,6 +17,13 @@ export function firstPlainText(...values: unknown[]): string {
   return '';
 }
 
+/** A field's value as text: "" when missing, the JSON text of an object or list, else its text. */
+export function fieldValueText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
 /** A copy of the value when it is a list, else an empty list. */
 export function listCopy<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? [...(value as T[])] : [];

@@ -86,7 +86,6 @@ export function appendOnlyIdSegment(value: unknown): string {
 export function taskFreshnessTime(task: TaskFreshnessSource | null | undefined): number {
   if (!task) return 0;
   for (const value of [task.updatedAt, task.finishedAt, task.startedAt, task.createdAt]) {
-    if (value === undefined || value === null || value === '') continue;
     const time = parseTimeValue(value);
     if (time) return time.getTime();
   }

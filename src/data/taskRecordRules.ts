@@ -1,6 +1,7 @@
 // Tests on task records and documents shared by the loaders, the save path,
 // the change log and the task screens. Status texts are compared in lower case.
-import { plainText } from './taskFields';
+import { asObject } from './documentFields';
+import { fieldValueText, plainText } from './taskFields';
 
 /** The fields a change log compares, in the order the logs are numbered. */
 export const TASK_CHANGE_FIELDS = [
@@ -71,8 +72,9 @@ export function isTruthyFlag(value: unknown): boolean {
 
 function scheduleText(schedule: unknown): string {
   if (typeof schedule === 'string') return schedule;
-  if (schedule === null || typeof schedule !== 'object' || Array.isArray(schedule)) return '';
-  const { type, label, weekday } = schedule as TaskLike;
+  const object = asObject(schedule);
+  if (!object) return '';
+  const { type, label, weekday } = object;
   return [type, label, weekday].map(plainText).join(' ');
 }
 
@@ -123,9 +125,7 @@ export function comparableTaskValue(task: TaskLike | null | undefined, field: st
   // Order does not matter for managers and attachments: only the sets are compared.
   if (field === 'managerIds') return sortedJson(Array.isArray(value) ? value.map(plainText) : []);
   if (field === 'attachments') return sortedJson(Array.isArray(value) ? value.map(attachmentKey) : []);
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return fieldValueText(value);
 }
 
 export function taskChangeFieldLabel(field: string): string {

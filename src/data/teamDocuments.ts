@@ -6,6 +6,7 @@ import {
   firstFilled,
   isEmptyValue,
   listOr,
+  mergeByOverlay,
   timeMsOrZero,
   withoutUndefined,
   type LooseInput,
@@ -108,17 +109,12 @@ export function mergeTeamsById<T extends Record<string, unknown>>(
   first: readonly T[] = [],
   second: readonly T[] = [],
 ): T[] {
-  const kept = new Map<unknown, T>();
-  for (const entry of [...(first ?? []), ...(second ?? [])]) {
-    if (!entry || isEmptyValue(entry.id)) continue;
-    const previous = kept.get(entry.id);
-    if (!previous) {
-      kept.set(entry.id, entry);
-    } else if (teamStamp(entry) >= teamStamp(previous)) {
-      kept.set(entry.id, { ...previous, ...entry });
-    } else {
-      kept.set(entry.id, { ...entry, ...previous });
-    }
-  }
-  return [...kept.values()].sort((a, b) => compareAsText(b.updatedAt, a.updatedAt));
+  const hasId = (team: T) => team && !isEmptyValue(team.id);
+  const merged = mergeByOverlay(
+    (first ?? []).filter(hasId),
+    (second ?? []).filter(hasId),
+    (team) => team.id,
+    teamStamp,
+  );
+  return merged.sort((a, b) => compareAsText(b.updatedAt, a.updatedAt));
 }

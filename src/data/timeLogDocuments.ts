@@ -86,23 +86,8 @@ export type TimeLogRecord = PunchInFields &
 
 export type TimeLogInput = LooseInput<TimeLogRecord>;
 
-/** The text fields that read "" when empty. */
-type TextField =
-  | 'shiftId'
-  | 'shiftName'
-  | 'shiftTeamId'
-  | 'shiftDateKey'
-  | 'shiftStartTime'
-  | 'shiftEndTime'
-  | 'punchOutSource'
-  | 'punchOutLocationId'
-  | 'punchOutLocationName'
-  | 'offlineGapStartedAt'
-  | 'offlineGapEndedAt'
-  | 'reviewNote';
-
-function textField(input: Record<string, unknown>, name: TextField): string {
-  return filledOr(input[name], '') as string;
+function textOrEmpty(value: unknown): string {
+  return filledOr(value, '') as string;
 }
 
 // 0 is a coordinate; only a missing one is null.
@@ -116,31 +101,29 @@ function snapshot<T>(value: unknown): T | null {
 
 /** The punch-in fields both directions read the same way; the order is the document's. */
 function sharedFields(input: Record<string, unknown>) {
-  const text = (name: TextField) => textField(input, name);
   return {
-    locationName: filledOr(input.locationName, '') as string,
+    locationName: textOrEmpty(input.locationName),
     locationLatitude: coordinate(input.locationLatitude),
     locationLongitude: coordinate(input.locationLongitude),
     punchInLocation: snapshot<TimeLogLocationSnapshot>(input.punchInLocation),
     punchInGpsLatitude: coordinate(input.punchInGpsLatitude),
     punchInGpsLongitude: coordinate(input.punchInGpsLongitude),
     punchInGpsLocation: snapshot<LocationSnapshot>(input.punchInGpsLocation),
-    shiftId: text('shiftId'),
-    shiftName: text('shiftName'),
-    shiftTeamId: text('shiftTeamId'),
-    shiftDateKey: text('shiftDateKey'),
-    shiftStartTime: text('shiftStartTime'),
-    shiftEndTime: text('shiftEndTime'),
+    shiftId: textOrEmpty(input.shiftId),
+    shiftName: textOrEmpty(input.shiftName),
+    shiftTeamId: textOrEmpty(input.shiftTeamId),
+    shiftDateKey: textOrEmpty(input.shiftDateKey),
+    shiftStartTime: textOrEmpty(input.shiftStartTime),
+    shiftEndTime: textOrEmpty(input.shiftEndTime),
     shiftSnapshot: snapshot<TimeLogShiftSnapshotValue>(input.shiftSnapshot),
   };
 }
 
 function punchOutFields(input: Record<string, unknown>) {
-  const text = (name: TextField) => textField(input, name);
   return {
-    punchOutSource: text('punchOutSource'),
-    punchOutLocationId: text('punchOutLocationId'),
-    punchOutLocationName: text('punchOutLocationName'),
+    punchOutSource: textOrEmpty(input.punchOutSource),
+    punchOutLocationId: textOrEmpty(input.punchOutLocationId),
+    punchOutLocationName: textOrEmpty(input.punchOutLocationName),
     punchOutLatitude: coordinate(input.punchOutLatitude),
     punchOutLongitude: coordinate(input.punchOutLongitude),
     punchOutLocation: snapshot<TimeLogLocationSnapshot>(input.punchOutLocation),
@@ -148,17 +131,16 @@ function punchOutFields(input: Record<string, unknown>) {
     punchOutGpsLongitude: coordinate(input.punchOutGpsLongitude),
     punchOutGpsLocation: snapshot<LocationSnapshot>(input.punchOutGpsLocation),
     offlineGapDetected: Boolean(input.offlineGapDetected),
-    offlineGapStartedAt: text('offlineGapStartedAt'),
-    offlineGapEndedAt: text('offlineGapEndedAt'),
+    offlineGapStartedAt: textOrEmpty(input.offlineGapStartedAt),
+    offlineGapEndedAt: textOrEmpty(input.offlineGapEndedAt),
     managerReviewRequired: Boolean(input.managerReviewRequired),
-    reviewNote: text('reviewNote'),
+    reviewNote: textOrEmpty(input.reviewNote),
   };
 }
 
 /** The document of a time-log record (or a backend time log); stamped with the build time. */
 export function buildTimeLogDocument(record: TimeLogInput): TimeLogDocument {
   const input: Record<string, unknown> = record;
-  const shared = sharedFields(input);
   return withoutUndefined({
     _id: storedOrPrefixedDocumentId(input, TIME_LOG_ID_PREFIX),
     // Without a revision the local store keeps the one it holds for this id.
@@ -167,7 +149,7 @@ export function buildTimeLogDocument(record: TimeLogInput): TimeLogDocument {
     userId: filledOr(input.userId, 'user:me') as string,
     user: input.user as string,
     locationId: input.locationId as string,
-    ...shared,
+    ...sharedFields(input),
     punchedInAt: input.punchedInAt as string,
     punchedOutAt: input.punchedOutAt as string | null,
     source: input.source as string,

@@ -14,7 +14,7 @@ afterEach(() => restoreClock());
 describe('buildUserDocument', () => {
   it('writes every field in order with its defaults', () => {
     const doc = buildUserDocument({ id: 'user:42', name: 'Ana' });
-    expect(doc).toEqual({
+    const expected = {
       _id: 'user:42',
       type: 'user',
       role: 'member',
@@ -47,8 +47,9 @@ describe('buildUserDocument', () => {
       pushToken: '',
       createdAt: T0,
       updatedAt: T0,
-    });
-    expect(Object.keys(doc).slice(0, 4)).toEqual(['_id', 'type', 'role', 'displayName']);
+    };
+    expect(doc).toEqual(expected);
+    expect(Object.keys(doc)).toEqual(Object.keys(expected));
     expect(doc).not.toHaveProperty('_rev');
   });
 

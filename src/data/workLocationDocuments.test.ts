@@ -105,8 +105,12 @@ describe('mapWorkLocationDocument', () => {
     expect(mapped.longitude).toBe(longitude);
   });
 
-  it.each([[0], [undefined], ['wide'], ['25']])('reads a radius of %j', (radiusMeters) => {
-    const expected = radiusMeters === '25' ? 25 : 10;
+  it.each([
+    [0, 10],
+    [undefined, 10],
+    ['wide', 10],
+    ['25', 25],
+  ])('reads a radius of %j as %j', (radiusMeters, expected) => {
     expect(mapWorkLocationDocument({ _id: 'workLocation:a', radiusMeters }).radiusMeters).toBe(expected);
   });
 
@@ -141,7 +145,7 @@ describe('mapWorkLocationDocument', () => {
       rushHours: [{ label: 'Lunch', start: '11:30', end: '13:00' }],
     });
     const again = buildWorkLocationDocument(mapWorkLocationDocument({ ...doc, _rev: '1-a' }));
-    expect(again).toEqual({ ...doc, _id: doc._id });
+    expect(again).toEqual(doc);
     expect(again.googleFormattedAddress).toBe('F');
   });
 });

@@ -14,6 +14,11 @@ import type { RushHour } from '../timeclock/locationGeometry';
 
 const DEFAULT_RADIUS_METERS = 10;
 
+/** A location's radius as a number; 10 m when it is 0, missing or not a number. */
+export function radiusMetersOrDefault(value: unknown): number {
+  return Number(value) || DEFAULT_RADIUS_METERS;
+}
+
 export type WorkLocationRecord = {
   id: string;
   couchDocId?: string;
@@ -160,7 +165,6 @@ export function mapWorkLocationDocument(doc: WorkLocationInput): WorkLocationRec
   const input: Record<string, unknown> = doc;
   const googleData = asObject(input.googleData);
   const bareId = withoutIdPrefix(textOf(input._id), WORK_LOCATION_ID_PREFIX);
-  const radius = Number(input.radiusMeters);
   return withoutUndefined({
     id: filledOr(bareId, input.id) as string,
     couchDocId: input._id as string | undefined,
@@ -172,7 +176,7 @@ export function mapWorkLocationDocument(doc: WorkLocationInput): WorkLocationRec
     // Number(): texts of numbers read as numbers, a missing value as NaN.
     latitude: Number(input.latitude),
     longitude: Number(input.longitude),
-    radiusMeters: radius && !Number.isNaN(radius) ? radius : DEFAULT_RADIUS_METERS,
+    radiusMeters: radiusMetersOrDefault(input.radiusMeters),
     external_id: externalIdOf(input),
     db_id: dbIdOf(input),
     googleMapsUrl: filledOr(input.googleMapsUrl, '') as string,

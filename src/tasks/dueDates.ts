@@ -3,9 +3,11 @@
 // Free text never goes to the Date parser: only strict ISO 8601 is read as a date.
 import { currentDate } from '../platform/clock';
 import { formatLogDate, parseTimeValue, startOfDay } from '../data/dates';
+import { asObject } from '../data/documentFields';
 import { parseTaskSchedule } from '../data/taskSchedule';
 import {
   addLocalDays,
+  isValidDate,
   nextGoodFriday,
   nextMonthlyWeekdayOccurrence,
   nextQuarterWeekdayOccurrence,
@@ -50,16 +52,6 @@ function firstFilledText(...values: unknown[]): string {
     if (text) return text;
   }
   return '';
-}
-
-function scheduleObject(schedule: unknown): Record<string, unknown> | null {
-  return schedule !== null && typeof schedule === 'object' && !Array.isArray(schedule)
-    ? (schedule as Record<string, unknown>)
-    : null;
-}
-
-function isValidDate(date: Date | null | undefined): date is Date {
-  return date instanceof Date && !Number.isNaN(date.getTime());
 }
 
 // A date alone stands for midnight UTC of that day, as ISO 8601 reading has it;
@@ -123,7 +115,7 @@ export function parseDueDateFromText(value: unknown): Date | null {
 export function getTaskDueDate(task: TaskDateSource | null | undefined): Date | null {
   if (!task) return null;
   const schedule = task.schedule;
-  const scheduleFields = scheduleObject(schedule);
+  const scheduleFields = asObject(schedule);
 
   // Only the first end value present is read; a failure falls through to the schedule.
   const end = firstFilledText(task.endDate, task.endAt, scheduleFields?.endDate, scheduleFields?.endAt);
@@ -158,7 +150,7 @@ export function getTaskDueDate(task: TaskDateSource | null | undefined): Date | 
 /** The start date of a task, else its due date (given, or computed). */
 export function getTaskStartDate(task: TaskDateSource | null | undefined, dueDate?: Date | null): Date | null {
   if (!task) return dueDate ?? null;
-  const scheduleFields = scheduleObject(task.schedule);
+  const scheduleFields = asObject(task.schedule);
   const start = firstFilledText(task.startDate, task.startAt, scheduleFields?.startDate, scheduleFields?.startAt);
   const startDate = start ? parseDueDateFromText(start) : null;
   if (startDate) return startDate;

@@ -1,7 +1,7 @@
 // Calendar math behind repeating task schedules. Months are 0-based as in Date;
 // every date returned is a local midnight built by calendar arithmetic, so a
 // daylight-saving change never shifts a result by an hour or a day.
-import { startOfDay } from '../data/dates';
+import { localDay, startOfDay } from '../data/dates';
 
 export type OrdinalWord = 'first' | 'second' | 'third' | 'fourth' | 'last';
 
@@ -24,15 +24,6 @@ export function normalizeOrdinal(ordinal: string): string {
   return Object.hasOwn(SHORT_ORDINALS, ordinal) ? SHORT_ORDINALS[ordinal] : ordinal;
 }
 
-/** Local midnight of a calendar day; out-of-range parts carry over. */
-export function localDay(year: number, monthIndex: number, day: number): Date {
-  // The constructor maps years 0-99 to the 1900s, so the year is set apart.
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-  date.setFullYear(year, monthIndex, day);
-  date.setHours(0, 0, 0, 0);
-  return date;
-}
-
 /** The same local day moved by whole calendar days. */
 export function addLocalDays(date: Date, days: number): Date {
   return localDay(date.getFullYear(), date.getMonth(), date.getDate() + days);
@@ -42,8 +33,8 @@ function isWeekday(weekday: number): boolean {
   return Number.isInteger(weekday) && weekday >= 0 && weekday <= 6;
 }
 
-// A missing or unusable start gives none rather than an error.
-function isValidDate(date: Date | null | undefined): date is Date {
+// A missing or unusable date gives none rather than an error.
+export function isValidDate(date: Date | null | undefined): date is Date {
   return date instanceof Date && !Number.isNaN(date.getTime());
 }
 

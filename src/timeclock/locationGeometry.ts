@@ -4,9 +4,9 @@
 import { currentDate } from '../platform/clock';
 import { nowIso } from '../data/documentKinds';
 import { asObject, filledOr, isEmptyValue, textOf, valueOr } from '../data/documentFields';
+import { radiusMetersOrDefault } from '../data/workLocationDocuments';
 
 const EARTH_DIAMETER_METERS = 12_742_000;
-const DEFAULT_RADIUS_METERS = 10;
 
 /** The fields of a work location (or a place) that these rules read. */
 export type LocationLike = {
@@ -91,11 +91,6 @@ function toDate(value: TimeInput | undefined): Date {
   return value instanceof Date ? value : new Date(value);
 }
 
-function radiusOf(location: LocationLike): number {
-  const radius = Number(location.radiusMeters);
-  return radius && !Number.isNaN(radius) ? radius : DEFAULT_RADIUS_METERS;
-}
-
 /** Haversine distance in metres; Infinity unless all four are finite numbers. */
 export function distanceBetweenMeters(lat1: unknown, lon1: unknown, lat2: unknown, lon2: unknown): number {
   const values = [lat1, lon1, lat2, lon2];
@@ -129,7 +124,7 @@ export function findKnownLocationForPosition<L extends LocationLike>(
       numericOrNaN(location.latitude),
       numericOrNaN(location.longitude),
     );
-    if (!Number.isFinite(distance) || distance > radiusOf(location)) continue;
+    if (!Number.isFinite(distance) || distance > radiusMetersOrDefault(location.radiusMeters)) continue;
     // Strictly nearer only: on a tie the earlier location stays.
     if (!best || distance < best.distanceMeters) best = { location, distanceMeters: distance };
   }

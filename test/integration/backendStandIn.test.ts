@@ -49,12 +49,12 @@ describe('backend stand-in', () => {
   });
 
   it.each([
-    ['an unknown path', 'GET', '/api/nothing', 404, { ok: false, error: 'not_found' }],
-    ['a known path with another method', 'DELETE', '/api/teams', 404, { ok: false, error: 'not_found' }],
-  ])('answers %s with 404 not_found', async (_label, method, path, status, body) => {
+    ['an unknown path', 'GET', '/api/nothing'],
+    ['a known path with another method', 'DELETE', '/api/teams'],
+  ])('answers %s with 404 not_found', async (_label, method, path) => {
     const response = await fetch(`${standIn.url}${path}`, { method });
-    expect(response.status).toBe(status);
-    expect(await response.json()).toEqual({ ...body, message: expect.stringContaining(path) });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ ok: false, error: 'not_found', message: expect.stringContaining(path) });
     expect(standIn.requests).toHaveLength(1);
   });
 

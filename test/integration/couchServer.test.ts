@@ -64,10 +64,7 @@ describe('documents', () => {
     expect(missingRev.status).toBe(409);
   });
 
-  it.each([
-    ['HEAD', 'HEAD'],
-    ['GET', 'GET'],
-  ])('%s of a document carries its revision in double quotes as ETag', async (_label, method) => {
+  it.each(['HEAD', 'GET'])('%s of a document carries its revision in double quotes as ETag', async (method) => {
     const id = `user:etag-${method}`;
     const { rev } = await couch.putDocument(DB, { _id: id, name: 'Ana' });
     const response = await fetch(docUrl(id), {

@@ -118,6 +118,19 @@ async function dirtyIds(): Promise<string[]> {
   return docs.map((doc) => doc._id);
 }
 
+/** Installs the real HTTP client behind a recorder of every address asked for, as the app asks. */
+function recordRequests(): string[] {
+  const asked: string[] = [];
+  const real = createFetchHttpClient();
+  installHttpClient({
+    fetch: (url, init) => {
+      asked.push(url);
+      return real.fetch(url, init);
+    },
+  });
+  return asked;
+}
+
 function requestsOf(server: CouchServer, method: string) {
   return server.requests.filter((request) => request.method === method && request.path.startsWith(`/${db}`));
 }
@@ -331,14 +344,7 @@ describe('a server that is gone', () => {
         index >= closeAt ? { kind: 'close' } : { kind: 'forward' },
       );
       // Attempts as the app makes them: a refused connection never reaches the proxy.
-      const attempted: string[] = [];
-      const real = createFetchHttpClient();
-      installHttpClient({
-        fetch: (url, init) => {
-          attempted.push(url);
-          return real.fetch(url, init);
-        },
-      });
+      const attempted = recordRequests();
       try {
         const result = await syncLocalDbWithRemote(db, config(proxy.url));
 
@@ -364,20 +370,13 @@ describe('a server that is gone', () => {
   it('counts a lost connection as offline also when the password is part of its message', async () => {
     for (const id of ['task:1', 'task:2']) await putLocalDoc(task(id), { dbName: db });
     const proxy = await startProxy(couch.url, () => ({ kind: 'close' }));
-    let attempts = 0;
-    const real = createFetchHttpClient();
-    installHttpClient({
-      fetch: (url, init) => {
-        attempts += 1;
-        return real.fetch(url, init);
-      },
-    });
+    const attempts = recordRequests();
     try {
       // "work" is blanked out of "Network request failed" before the text is shown.
       const result = await syncLocalDbWithRemote(db, config(proxy.url, { username: 'u', password: 'work' }));
       expect(result).toMatchObject({ ok: false, state: 'offline', pushed: 0, pendingWrites: 2 });
       expect(result.error).not.toContain('work');
-      expect(attempts).toBe(1);
+      expect(attempts).toHaveLength(1);
       expect((await getSyncStatus(db)).state).toBe('offline');
     } finally {
       await proxy.stop();
@@ -528,7 +527,7 @@ describe('error answers without JSON', () => {
       const result = await syncLocalDbWithRemote(db, config(proxy.url));
       expect(result).toMatchObject(expected);
       expect((await local('task:1'))?._localDirty).toBe(expected.pushed === 0);
-      if (!expected.ok) expect((await getSyncStatus(db)).lastError).toBe(expected.error);
+      expect((await getSyncStatus(db)).lastError).toBe(expected.error);
     } finally {
       await proxy.stop();
     }
@@ -577,21 +576,14 @@ describe('runs in progress', () => {
   });
 
   it('makes no request and reports offline without a server address', async () => {
-    let requests = 0;
-    const real = createFetchHttpClient();
-    installHttpClient({
-      fetch: (url, init) => {
-        requests += 1;
-        return real.fetch(url, init);
-      },
-    });
+    const requests = recordRequests();
     await putLocalDoc(task('task:1'), { dbName: db });
 
     const result = await syncLocalDbWithRemote(db, config(' // '));
 
     expect(result).toEqual({ ok: false, state: 'offline', pushed: 0, pulled: 0, error: MISSING_REMOTE_MESSAGE });
     expect('pendingWrites' in result).toBe(false);
-    expect(requests).toBe(0);
+    expect(requests).toEqual([]);
     expect(await getSyncStatus(db)).toMatchObject({
       state: 'offline',
       lastError: MISSING_REMOTE_MESSAGE,

@@ -106,10 +106,6 @@ const DEFAULT_LONGPOLL_TIMEOUT_MS = 60_000;
 
 let serverCount = 0;
 
-function httpError(status: number, error: string, reason: string) {
-  return { status, body: { error, reason } };
-}
-
 function decodeBasicAuth(header: string | undefined): CouchCredentials | undefined {
   if (!header) return undefined;
   const match = /^Basic\s+(.+)$/i.exec(header.trim());
@@ -257,12 +253,10 @@ export async function startCouchServer(options: StartCouchServerOptions = {}): P
     asyncRoute(async (req, res) => {
       const name = String(req.params.db);
       if (!DATABASE_NAME.test(name)) {
-        const { status, body } = httpError(
-          400,
-          'illegal_database_name',
-          `Name: '${name}'. Only lowercase characters (a-z), digits (0-9), and any of the characters _, $, (, ), +, -, and / are allowed. Must begin with a letter.`,
-        );
-        res.status(status).json(body);
+        res.status(400).json({
+          error: 'illegal_database_name',
+          reason: `Name: '${name}'. Only lowercase characters (a-z), digits (0-9), and any of the characters _, $, (, ), +, -, and / are allowed. Must begin with a letter.`,
+        });
         return;
       }
       if (databases.has(name)) {

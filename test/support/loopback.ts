@@ -4,12 +4,14 @@ import type { AddressInfo } from 'node:net';
 
 export const LOOPBACK_HOST = '127.0.0.1';
 
+const LOOPBACK_IPV4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
 /** True for localhost, 127.0.0.0/8 and ::1: the pages the servers grant CORS to. */
 export function isLoopbackHostname(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
   if (host === 'localhost' || host.endsWith('.localhost')) return true;
   if (host === '::1' || host === '0:0:0:0:0:0:0:1') return true;
-  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+  return LOOPBACK_IPV4.test(host);
 }
 
 export function isLoopbackUrl(url: string): boolean {
@@ -20,10 +22,14 @@ export function isLoopbackUrl(url: string): boolean {
   }
 }
 
-/** True only for an address in 127.0.0.0/8, the one range tests may reach. */
+/**
+ * True only for an address in 127.0.0.0/8, the one range tests may reach. No
+ * host name passes: a name is looked up first, and `*.localhost` may be asked
+ * of a DNS server off the machine.
+ */
 export function isLoopbackIpv4Url(url: string): boolean {
   try {
-    return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(new URL(url).hostname);
+    return LOOPBACK_IPV4.test(new URL(url).hostname);
   } catch {
     return false;
   }

@@ -1,8 +1,9 @@
-import { isLoopbackUrl } from './loopback';
+import { isLoopbackIpv4Url } from './loopback';
 
-// Tests and benchmarks reach loopback only. The app carries default addresses
-// of real networks (the Android emulator's host, the production backend);
-// a request to one of them must fail loudly here, never leave the machine.
+// Tests and benchmarks reach loopback (127.0.0.0/8, the browser suites' rule
+// too) only. The app carries default addresses of real networks (the Android
+// emulator's host, the production backend); a request to one of them must
+// fail loudly here, never leave the machine.
 
 const blocked: string[] = [];
 let installed = false;
@@ -20,7 +21,7 @@ export function allowOnlyLoopbackFetch(): void {
   const realFetch = globalThis.fetch;
   globalThis.fetch = (input, init) => {
     const url = requestUrl(input);
-    if (!isLoopbackUrl(url)) {
+    if (!isLoopbackIpv4Url(url)) {
       blocked.push(url);
       return Promise.reject(new TypeError(`refused to leave loopback for ${url}`));
     }
