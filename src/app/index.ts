@@ -4,3 +4,6 @@ export { appServices, storage } from './appServices';
 export * from './optionalServices';
 export * from './storage';
 export * from './localNotices';
+export * from './credentials';
+export * from './customer';
+export * from './deviceTrust';

@@ -46,3 +46,7 @@ export {
   restoreFileSystem,
 } from './files';
 export type { DocumentPicker, FileSystemService, PickedDocument, DocumentPickResult, DownloadProgress } from './files';
+export { cryptoService, installCryptoService, restoreCryptoService } from './crypto';
+export type { CryptoService } from './crypto';
+export { links, installLinkService, restoreLinkService } from './links';
+export type { LinkService } from './links';

@@ -163,3 +163,73 @@ export async function startBackendStandIn(options: StartBackendStandInOptions = 
     },
   };
 }
+
+// Sign-in and device routes: invite lookup, device reports and web sign-in
+// approval, over a small model that a test fills and reads back.
+
+export type DeviceTrustStandIn = {
+  /** Invite code to the reply the lookup gives for it (`valid` true is added). */
+  invites: Map<string, Record<string, unknown>>;
+  /** Every device record posted to "/api/app-device", in order. */
+  devices: Record<string, unknown>[];
+  /** Member id to the web sign-ins waiting for the member's answer. */
+  webLoginRequests: Map<string, Record<string, unknown>[]>;
+  /** Every answer posted to "/api/web-login/respond", in order. */
+  webLoginAnswers: Record<string, unknown>[];
+  routes: StandInRoute[];
+};
+
+function bodyRecord(request: StandInRequest): Record<string, unknown> {
+  return request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
+}
+
+export function createDeviceTrustStandIn(): DeviceTrustStandIn {
+  const invites = new Map<string, Record<string, unknown>>();
+  const devices: Record<string, unknown>[] = [];
+  const webLoginRequests = new Map<string, Record<string, unknown>[]>();
+  const webLoginAnswers: Record<string, unknown>[] = [];
+  const routes: StandInRoute[] = [
+    {
+      method: 'GET',
+      path: '/api/mobile/invite/resolve',
+      handler: (request) => {
+        const invite = invites.get(request.query.code ?? '');
+        return invite
+          ? { body: { valid: true, ...invite } }
+          : { status: 404, body: { valid: false, message: 'Invite not found.' } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/app-device',
+      handler: (request) => {
+        devices.push(bodyRecord(request));
+        return { body: { ok: true } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/mobile/security/web-login-requests',
+      handler: (request) => {
+        const { userId } = bodyRecord(request);
+        return { body: { ok: true, requests: webLoginRequests.get(String(userId)) ?? [] } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/web-login/respond',
+      handler: (request) => {
+        const answer = bodyRecord(request);
+        const pending = webLoginRequests.get(String(answer.userId)) ?? [];
+        const index = pending.findIndex((entry) => entry.uid === answer.request_uid);
+        if (index < 0) {
+          return { status: 404, body: { ok: false, error: 'not_found', message: 'Web login request not found.' } };
+        }
+        pending.splice(index, 1);
+        webLoginAnswers.push(answer);
+        return { body: { ok: true } };
+      },
+    },
+  ];
+  return { invites, devices, webLoginRequests, webLoginAnswers, routes };
+}

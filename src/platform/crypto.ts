@@ -1,0 +1,20 @@
+import { deviceCrypto } from './device/crypto';
+import { serviceSlot } from './serviceSlot';
+
+/** SHA-256 digests and random UUIDs. */
+export type CryptoService = {
+  /** SHA-256 of the text's UTF-8 bytes as lower-case hexadecimal. */
+  sha256Hex(text: string): Promise<string>;
+  /** A random version-4 UUID, or null where the platform offers no generator. */
+  randomUuid(): string | null;
+};
+
+const slot = serviceSlot<CryptoService>(deviceCrypto);
+
+export const cryptoService: CryptoService = {
+  sha256Hex: (text) => slot.get().sha256Hex(text),
+  randomUuid: () => slot.get().randomUuid(),
+};
+
+export const installCryptoService = slot.set;
+export const restoreCryptoService = slot.reset;
