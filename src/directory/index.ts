@@ -1,0 +1,2 @@
+// Members, teams, work locations, invites, chat and calls.
+export * from './backendApi';
