@@ -4,6 +4,7 @@ import { startOfDay } from '../../data';
 import { getTaskDueDate, getTaskStartDate, type TaskDateSource } from '../dueDates';
 
 export type TaskPeopleSource = TaskDateSource & {
+  id?: unknown;
   createdBy?: unknown;
   leaderId?: unknown;
   team?: { leaderId?: unknown } | null;
