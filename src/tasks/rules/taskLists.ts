@@ -47,7 +47,7 @@ export function visibleTasks<T extends TeamLike, L extends LocationLike>(
   });
   return listed
     .map((task) => {
-      const team = input.teams.find((entry) => entry && entry.id === task.teamId);
+      const team = task.teamId ? input.teams.find((entry) => entry && entry.id === task.teamId) : undefined;
       const location =
         task.taskLocation ??
         input.workLocations.find((entry) => entry && task.locationId && entry.id === task.locationId) ??
