@@ -97,7 +97,7 @@ describe('theme preview', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('leaves the app at its root address', async () => {
+  it('opens the app for any other address', async () => {
     const { page, appUrl } = harness();
     await page.goto(`${appUrl}/?theme=preview`);
     await page.getByTestId('placeholder-root').waitFor();
