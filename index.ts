@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
 import App from './src/app/App';
+import { previewPage } from './src/screens/preview';
 
-registerRootComponent(App);
+registerRootComponent(previewPage() ?? App);

@@ -43,9 +43,11 @@ function newestMtime(entry: string): number {
 
 // The builds made here point the app at the demo's loopback servers, so no
 // built-in address of a real network is ever in a page that tests load.
+// They also open the preview pages (src/screens/preview) that an address asks for.
 export const LOOPBACK_BUILD_SETTINGS: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_ZORVANTA_API_BASE_URL: 'http://127.0.0.1:8787',
   EXPO_PUBLIC_ZORVANTA_LOCAL_COUCH_URL: 'http://127.0.0.1:5984',
+  EXPO_PUBLIC_ZORVANTA_PREVIEW_PAGES: '1',
 };
 
 function publicEnv(env: Record<string, string>): Record<string, string> {

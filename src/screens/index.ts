@@ -1,0 +1,3 @@
+// The screen trees and the style sheets they draw with.
+export * from './theme';
+export { SectionHeader } from './SectionHeader';

@@ -1,0 +1,2 @@
+// Pages that web test builds open instead of the app.
+export { previewPage } from './previewPage';

@@ -1,0 +1,151 @@
+import type { DarkOverrides, StyleTable } from './styleTypes';
+
+// Text fields, selectors and the address-book search; option toggles and checkboxes; buttons.
+
+const centred = { alignItems: 'center', justifyContent: 'center' } as const;
+const sunken = { backgroundColor: '#f6f8fb', borderColor: '#d9e1ea', borderWidth: 1 } as const;
+const darkSunken = { backgroundColor: '#101620', borderColor: '#293443' } as const;
+
+export const fieldFamily = {
+  input: {
+    minHeight: 44,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#d9e1ea',
+    backgroundColor: '#ffffff',
+    color: '#17202a',
+    fontSize: 15,
+    fontWeight: '600',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  inputLabel: {
+    color: '#637083',
+    fontSize: 12,
+    fontWeight: '800',
+    textTransform: 'uppercase',
+    marginTop: 10,
+    marginBottom: 6,
+  },
+  multilineInput: { minHeight: 92, textAlignVertical: 'top' },
+  memberSearchInput: { marginBottom: 12 },
+  memberFormInput: { marginBottom: 10 },
+  helperText: { color: '#526173', fontSize: 14, fontWeight: '600', lineHeight: 21 },
+  inlineSearchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  selector: { ...sunken, minHeight: 70, borderRadius: 8, padding: 12, justifyContent: 'center', gap: 4 },
+  selectorLabel: { color: '#637083', fontSize: 12, fontWeight: '800', textTransform: 'uppercase' },
+  selectorValue: { color: '#17202a', fontSize: 15, fontWeight: '800' },
+  contactSearchPanel: { ...sunken, borderRadius: 8, padding: 12, gap: 8, marginBottom: 12 },
+  contactSearchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  contactResultList: { gap: 8 },
+  contactResultItem: {
+    minHeight: 54,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    borderColor: '#d9e1ea',
+    borderWidth: 1,
+  },
+} satisfies StyleTable;
+
+export const toggleFamily = {
+  roleToggle: { flexDirection: 'row', gap: 8, marginBottom: 10 },
+  roleButton: { ...sunken, ...centred, flex: 1, minHeight: 42, borderRadius: 8, paddingHorizontal: 10 },
+  roleButtonActive: { backgroundColor: '#0f766e', borderColor: '#0f766e' },
+  roleButtonText: { color: '#526173', fontSize: 14, fontWeight: '900', textAlign: 'center' },
+  roleButtonTextActive: { color: '#ffffff' },
+  checkboxRow: {
+    ...sunken,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 46,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    marginBottom: 8,
+  },
+  checkboxBox: {
+    ...centred,
+    width: 24,
+    height: 24,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: '#b7c3d0',
+    backgroundColor: '#ffffff',
+  },
+  checkboxBoxChecked: { backgroundColor: '#0f766e', borderColor: '#0f766e' },
+  checkboxContent: { flex: 1, gap: 2 },
+  checkboxLabel: { flexShrink: 1, color: '#17202a', fontSize: 15, fontWeight: '700' },
+} satisfies StyleTable;
+
+const button = { ...centred, minHeight: 46, borderRadius: 8, paddingHorizontal: 18 } as const;
+const buttonText = { fontSize: 15, fontWeight: '800', textAlign: 'center' } as const;
+
+export const buttonFamily = {
+  primaryButton: { ...button, backgroundColor: '#0f766e' },
+  primaryButtonText: { ...buttonText, color: '#ffffff' },
+  secondaryButton: { ...button, backgroundColor: '#e7f4f2' },
+  secondaryButtonText: { ...buttonText, color: '#115e59' },
+  disabledButton: { backgroundColor: '#8a96a8' },
+  disabledSecondaryButton: { opacity: 0.55 },
+  selectedChoiceButton: { backgroundColor: '#0f766e' },
+  selectedChoiceButtonText: { color: '#ffffff' },
+  addIconButton: { ...centred, width: 36, height: 36, minHeight: 36, borderRadius: 999, backgroundColor: '#0f766e' },
+  addIconButtonText: { color: '#ffffff' },
+  iconButton: {
+    ...centred,
+    minWidth: 36,
+    minHeight: 36,
+    borderRadius: 8,
+    padding: 6,
+    backgroundColor: '#f6f8fb',
+    borderColor: '#d9e1ea',
+    borderWidth: 1,
+  },
+  iconButtonText: { color: '#115e59' },
+  dangerIconButton: { backgroundColor: '#fff5f5', borderColor: '#f4c7c7' },
+  dangerIconButtonText: { color: '#b42318' },
+  saveButton: {
+    ...centred,
+    minWidth: 48,
+    minHeight: 44,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    backgroundColor: '#115e59',
+  },
+  saveButtonText: { color: '#ffffff' },
+  punchRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  teamButtonGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 10 },
+} satisfies StyleTable;
+
+export const formDark = {
+  input: { backgroundColor: '#101620', borderColor: '#3a485b', color: '#edf3fb' },
+  inputLabel: { color: '#91a0b3' },
+  helperText: { color: '#a7b3c4' },
+  selector: darkSunken,
+  selectorLabel: { color: '#91a0b3' },
+  selectorValue: { color: '#edf3fb' },
+  contactSearchPanel: darkSunken,
+  contactResultItem: { backgroundColor: '#151b24', borderColor: '#293443' },
+  roleButton: darkSunken,
+  roleButtonActive: { backgroundColor: '#1b8d83', borderColor: '#1b8d83' },
+  roleButtonText: { color: '#a7b3c4' },
+  checkboxRow: darkSunken,
+  checkboxBox: { backgroundColor: '#151b24', borderColor: '#46566b' },
+  checkboxBoxChecked: { backgroundColor: '#1b8d83', borderColor: '#1b8d83' },
+  checkboxLabel: { color: '#edf3fb' },
+  primaryButton: { backgroundColor: '#1b8d83' },
+  secondaryButton: { backgroundColor: '#203247' },
+  secondaryButtonText: { color: '#d4e7ff' },
+  disabledButton: { backgroundColor: '#526173' },
+  selectedChoiceButton: { backgroundColor: '#1b8d83' },
+  selectedChoiceButtonText: { color: '#07111f' },
+  addIconButton: { backgroundColor: '#1b8d83' },
+  iconButton: { backgroundColor: '#101620', borderColor: '#3a485b' },
+  iconButtonText: { color: '#d4e7ff' },
+  dangerIconButton: { backgroundColor: '#2a171a', borderColor: '#70343b' },
+  dangerIconButtonText: { color: '#ff8b8b' },
+  saveButton: { backgroundColor: '#1b8d83' },
+} satisfies DarkOverrides<typeof fieldFamily & typeof toggleFamily & typeof buttonFamily>;

@@ -1,0 +1,148 @@
+import type { DarkOverrides, StyleTable } from './styleTypes';
+import { topInset } from './topInset';
+
+// The full-screen status dialog, the web sign-in request and the swipe-to-confirm control.
+
+const centred = { alignItems: 'center', justifyContent: 'center' } as const;
+
+export const statusDialogFamily = {
+  statusModalScreen: { flex: 1, backgroundColor: '#f6f8fb' },
+  statusModalHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 16 + topInset,
+    paddingBottom: 14,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: 1,
+    borderBottomColor: '#d9e1ea',
+  },
+  statusModalTitle: { color: '#17202a', fontSize: 22, fontWeight: '900' },
+  statusModalMeta: { color: '#637083', fontSize: 13, fontWeight: '700', marginTop: 2 },
+  statusModalClose: {
+    ...centred,
+    width: 42,
+    height: 42,
+    minHeight: 42,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    borderColor: '#d9e1ea',
+    borderWidth: 1,
+  },
+  statusModalContent: { padding: 20, paddingBottom: 60, gap: 14 },
+  statusGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 10 },
+  statusButton: {
+    ...centred,
+    minWidth: '46%',
+    flexGrow: 1,
+    minHeight: 52,
+    borderRadius: 8,
+    padding: 10,
+    backgroundColor: '#f6f8fb',
+    borderColor: '#d9e1ea',
+    borderWidth: 1,
+  },
+  statusButtonActive: { backgroundColor: '#0f766e', borderColor: '#0f766e' },
+  statusButtonDisabled: { opacity: 0.58 },
+  statusButtonPending: { backgroundColor: '#f4b942', borderColor: '#b7791f' },
+  statusButtonText: { color: '#344054', fontSize: 14, fontWeight: '900', textAlign: 'center' },
+  statusButtonTextActive: { color: '#ffffff' },
+  statusButtonTextDisabled: { color: '#ffffff' },
+  statusButtonTextPending: { color: '#17202a' },
+  statusConfirmStack: { gap: 12, marginTop: 14 },
+  punchLocationChoices: {
+    backgroundColor: '#ffffff',
+    borderColor: '#d9e1ea',
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+    gap: 10,
+  },
+  confirmDutyButton: {
+    ...centred,
+    width: 144,
+    height: 144,
+    borderRadius: 72,
+    alignSelf: 'center',
+    backgroundColor: '#0f766e',
+  },
+  confirmDutyButtonText: { color: '#ffffff', fontSize: 15, fontWeight: '900', textAlign: 'center' },
+} satisfies StyleTable;
+
+export const webLoginFamily = {
+  resetApprovalOverlay: {
+    ...centred,
+    flex: 1,
+    backgroundColor: 'rgba(15, 23, 42, 0.58)',
+    padding: 20,
+  },
+  resetApprovalCard: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: 12,
+    padding: 20,
+    gap: 12,
+    backgroundColor: '#ffffff',
+    borderColor: '#d9e1ea',
+    borderWidth: 1,
+  },
+  resetApprovalTitle: { color: '#17202a', fontSize: 22, fontWeight: '900' },
+  resetApprovalActions: { flexDirection: 'row', gap: 12 },
+} satisfies StyleTable;
+
+export const swipeFamily = {
+  swipeConfirm: {
+    height: 54,
+    borderRadius: 999,
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: '#fff8e6',
+    borderColor: '#f4b942',
+    borderWidth: 1,
+  },
+  swipeConfirmFill: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 999,
+    backgroundColor: '#f4b942',
+    opacity: 0.35,
+  },
+  swipeConfirmText: { color: '#6b4e00', fontSize: 14, fontWeight: '900', textAlign: 'center', paddingHorizontal: 58 },
+  swipeConfirmThumb: {
+    ...centred,
+    position: 'absolute',
+    top: 4,
+    left: 5,
+    width: 44,
+    height: 44,
+    borderRadius: 999,
+    backgroundColor: '#f4b942',
+  },
+  swipeConfirmThumbText: { color: '#17202a' },
+} satisfies StyleTable;
+
+export const statusDialogDark = {
+  statusModalScreen: { backgroundColor: '#0d1118' },
+  statusModalHeader: { backgroundColor: '#151b24', borderBottomColor: '#293443' },
+  statusModalTitle: { color: '#edf3fb' },
+  statusModalMeta: { color: '#91a0b3' },
+  statusModalClose: { backgroundColor: '#151b24', borderColor: '#293443' },
+  statusButton: { backgroundColor: '#101620', borderColor: '#293443' },
+  statusButtonActive: { backgroundColor: '#1b8d83', borderColor: '#1b8d83' },
+  statusButtonPending: { backgroundColor: '#f4c36a', borderColor: '#f4c36a' },
+  statusButtonText: { color: '#c7d2e3' },
+  statusButtonTextPending: { color: '#07111f' },
+  punchLocationChoices: { backgroundColor: '#151b24', borderColor: '#293443' },
+  confirmDutyButton: { backgroundColor: '#1b8d83' },
+  resetApprovalCard: { backgroundColor: '#151b24', borderColor: '#293443' },
+  resetApprovalTitle: { color: '#f7fafc' },
+  swipeConfirm: { backgroundColor: '#2a2413', borderColor: '#f4c36a' },
+  swipeConfirmFill: { backgroundColor: '#f4c36a' },
+  swipeConfirmText: { color: '#f4c36a' },
+  swipeConfirmThumb: { backgroundColor: '#f4c36a' },
+  swipeConfirmThumbText: { color: '#07111f' },
+} satisfies DarkOverrides<typeof statusDialogFamily & typeof webLoginFamily & typeof swipeFamily>;
