@@ -46,3 +46,14 @@ export {
   restoreFileSystem,
 } from './files';
 export type { DocumentPicker, FileSystemService, PickedDocument, DocumentPickResult, DownloadProgress } from './files';
+export { locationService, installLocationService, restoreLocationService, LOCATION_TIMEOUT_MESSAGE } from './location';
+export type {
+  LocationService,
+  LocationPermission,
+  LocationPermissionStatus,
+  LocationPosition,
+  LocationCoords,
+  LocationAccuracy,
+  LastKnownPositionOptions,
+  CurrentPositionOptions,
+} from './location';
