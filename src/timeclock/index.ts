@@ -1,2 +1,3 @@
-// The time clock: work-location geometry and rush hours.
+// The time clock: work-location geometry and rush hours, shift rules and the shift card.
 export * from './locationGeometry';
+export * from './shifts';
