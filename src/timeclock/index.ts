@@ -1,3 +1,5 @@
-// The time clock: work-location geometry and rush hours, shift rules and the shift card.
+// The time clock: work-location geometry and rush hours, shift rules and the
+// shift card, presence labels and header texts.
 export * from './locationGeometry';
 export * from './shifts';
+export * from './presence';
