@@ -1,0 +1,3 @@
+// Controls of the status actions: the swipe confirmation.
+export * from './swipeDecision';
+export * from './SwipeConfirm';
