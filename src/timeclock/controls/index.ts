@@ -1,3 +1,2 @@
-// Controls of the status actions: the swipe confirmation.
+// The status actions' swipe confirmation, as numbers.
 export * from './swipeDecision';
-export * from './SwipeConfirm';

@@ -1,5 +1,4 @@
-// Shift rules, the time-log shift snapshot, shift-change recipients and the shift card.
+// Shift rules, the time-log shift snapshot and shift-change recipients.
 export * from './shiftRules';
 export * from './shiftSnapshot';
 export * from './shiftChangeRequest';
-export * from './ShiftCard';

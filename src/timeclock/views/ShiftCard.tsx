@@ -7,7 +7,7 @@ import {
   todayDateKey,
   type LocationNameSource,
   type ShiftRuleInput,
-} from './shiftRules';
+} from '../shifts';
 
 export type ShiftCardProps = {
   shift: ShiftRuleInput;

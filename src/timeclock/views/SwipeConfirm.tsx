@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, Text, View } from 'react-native';
-import { swipeFillPercent, swipeRelease, swipeTakesMove, swipeThumbTravel } from './swipeDecision';
+import { swipeFillPercent, swipeRelease, swipeTakesMove, swipeThumbTravel } from '../controls';
 
 export type SwipeConfirmProps = {
   label: string;
