@@ -14,6 +14,7 @@ import {
   type LooseInput,
 } from './documentFields';
 import type { LocationSnapshot, TimeLogLocationSnapshot } from '../timeclock/locationGeometry';
+import type { TimeLogShiftSnapshot } from '../timeclock';
 
 export type TimeLogBreak = {
   id?: string;
@@ -22,9 +23,6 @@ export type TimeLogBreak = {
   source?: string;
   [key: string]: unknown;
 };
-
-/** The shift copy a log keeps from its punch-in; its layout belongs to the shift rules. */
-export type TimeLogShiftSnapshotValue = Record<string, unknown>;
 
 /** Fields set at punch-in (the time clock creates records with these). */
 type PunchInFields = {
@@ -44,7 +42,7 @@ type PunchInFields = {
   shiftDateKey: string;
   shiftStartTime: string;
   shiftEndTime: string;
-  shiftSnapshot: TimeLogShiftSnapshotValue | null;
+  shiftSnapshot: TimeLogShiftSnapshot | null;
   punchedInAt: string;
   punchedOutAt: string | null;
   source: string;
@@ -115,7 +113,7 @@ function sharedFields(input: Record<string, unknown>) {
     shiftDateKey: textOrEmpty(input.shiftDateKey),
     shiftStartTime: textOrEmpty(input.shiftStartTime),
     shiftEndTime: textOrEmpty(input.shiftEndTime),
-    shiftSnapshot: snapshot<TimeLogShiftSnapshotValue>(input.shiftSnapshot),
+    shiftSnapshot: snapshot<TimeLogShiftSnapshot>(input.shiftSnapshot),
   };
 }
 

@@ -50,3 +50,14 @@ export { cryptoService, installCryptoService, restoreCryptoService } from './cry
 export type { CryptoService } from './crypto';
 export { links, installLinkService, restoreLinkService } from './links';
 export type { LinkService } from './links';
+export { locationService, installLocationService, restoreLocationService, LOCATION_TIMEOUT_MESSAGE } from './location';
+export type {
+  LocationService,
+  LocationPermission,
+  LocationPermissionStatus,
+  LocationPosition,
+  LocationCoords,
+  LocationAccuracy,
+  LastKnownPositionOptions,
+  CurrentPositionOptions,
+} from './location';

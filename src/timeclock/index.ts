@@ -1,2 +1,8 @@
-// The time clock: work-location geometry and rush hours.
+// The time clock's rules: work-location geometry and rush hours, shifts,
+// presence labels and header texts, the swipe decision and the time-log
+// views as data. The components live in ./views (they need react-native).
 export * from './locationGeometry';
+export * from './shifts';
+export * from './presence';
+export * from './controls';
+export * from './timelog';

@@ -1,0 +1,70 @@
+import type { LocationAccuracy, LocationPermission, LocationPosition, LocationService } from '../location.types';
+
+type ExpoLocation = typeof import('expo-location');
+
+type ExpoPermission = { granted: boolean; status: string; canAskAgain: boolean };
+type ExpoPosition = {
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number | null;
+    altitude: number | null;
+    heading: number | null;
+    speed: number | null;
+  };
+  timestamp: number;
+};
+
+function toPermission(result: ExpoPermission): LocationPermission {
+  const status = result.status === 'granted' || result.status === 'denied' ? result.status : 'undetermined';
+  return { granted: result.granted, status, canAskAgain: result.canAskAgain };
+}
+
+function toPosition(position: ExpoPosition): LocationPosition {
+  const { coords } = position;
+  return {
+    coords: {
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+      accuracy: coords.accuracy ?? null,
+      altitude: coords.altitude ?? null,
+      heading: coords.heading ?? null,
+      speed: coords.speed ?? null,
+    },
+    timestamp: position.timestamp,
+  };
+}
+
+export function loadDeviceLocation(): LocationService | null {
+  // Required here, not imported, so that a build without the native module
+  // loses only the location features.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Location = require('expo-location') as ExpoLocation;
+  if (!Location || typeof Location.getCurrentPositionAsync !== 'function') return null;
+  const accuracies: Record<LocationAccuracy, number> = {
+    lowest: Location.Accuracy.Lowest,
+    low: Location.Accuracy.Low,
+    balanced: Location.Accuracy.Balanced,
+    high: Location.Accuracy.High,
+    highest: Location.Accuracy.Highest,
+    bestForNavigation: Location.Accuracy.BestForNavigation,
+  };
+  return {
+    getForegroundPermission: async () => toPermission(await Location.getForegroundPermissionsAsync()),
+    requestForegroundPermission: async () => toPermission(await Location.requestForegroundPermissionsAsync()),
+    async getLastKnownPosition(options = {}) {
+      const position = await Location.getLastKnownPositionAsync({
+        maxAge: options.maxAgeMs,
+        requiredAccuracy: options.requiredAccuracyMeters,
+      });
+      return position ? toPosition(position) : null;
+    },
+    async getCurrentPosition(options = {}) {
+      const position = await Location.getCurrentPositionAsync({
+        accuracy: accuracies[options.accuracy ?? 'balanced'],
+        mayShowUserSettingsDialog: options.mayShowSettingsDialog ?? false,
+      });
+      return toPosition(position);
+    },
+  } satisfies LocationService;
+}

@@ -1,0 +1,2 @@
+// The status actions' swipe confirmation, as numbers.
+export * from './swipeDecision';

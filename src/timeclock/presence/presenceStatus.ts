@@ -1,0 +1,100 @@
+// Presence status values, their labels and the short action text. Inputs are
+// lower-cased first; a missing status counts as "active".
+import { compactLocationName } from '../locationGeometry';
+
+export type PresenceStatus =
+  'active' | 'on duty' | 'punched in' | 'on break' | 'off duty' | 'on leave' | 'sick' | 'holiday' | 'other';
+
+/** A status choice; "off break" exists only as an action (it ends the running break). */
+export type StatusAction = 'on duty' | 'off duty' | 'on break' | 'off break' | 'on leave' | 'sick' | 'holiday';
+
+/** Statuses that pause the GPS clock and need a description when chosen by hand. */
+export const LEAVE_KINDS: readonly string[] = ['on leave', 'sick', 'holiday', 'other'];
+/** The only statuses that keep a current place and show a duration. */
+export const DUTY_KINDS: readonly string[] = ['on duty', 'on break', 'punched in'];
+
+const LABELS: Record<string, [label: string, personal: string]> = {
+  active: ['Active', 'You are active'],
+  'on duty': ['On duty', 'You are on duty'],
+  'punched in': ['On duty', 'You are on duty'],
+  'on break': ['On break', 'You are on break'],
+  'off duty': ['Off duty', 'You are off duty'],
+  'on leave': ['On leave', 'You are on leave'],
+  sick: ['Sick', 'You are sick'],
+  holiday: ['Holiday', 'You are on holiday'],
+  other: ['Other', 'Status: other'],
+};
+
+/** The status in lower case, "active" when missing or empty. */
+export function normalizePresenceStatus(status: unknown): string {
+  const text = typeof status === 'string' ? status.trim().toLowerCase() : '';
+  return text || 'active';
+}
+
+export function isLeaveKind(status: unknown): boolean {
+  return LEAVE_KINDS.includes(normalizePresenceStatus(status));
+}
+
+export function isDutyKind(status: unknown): boolean {
+  return DUTY_KINDS.includes(normalizePresenceStatus(status));
+}
+
+export function formatPresenceStatus(status: unknown): string {
+  const key = normalizePresenceStatus(status);
+  if (key === 'off break') return 'Off break';
+  return (LABELS[key] ?? LABELS.active)[0];
+}
+
+export function formatPersonalPresenceStatus(status: unknown): string {
+  return (LABELS[normalizePresenceStatus(status)] ?? LABELS.active)[1];
+}
+
+/** The status as a choice: "punched in" reads as "on duty", "active" as "off duty". */
+export function normalizeStatusOption(status: unknown): string {
+  const key = normalizePresenceStatus(status);
+  if (key === 'punched in') return 'on duty';
+  if (key === 'active') return 'off duty';
+  return key;
+}
+
+const ACTION_LABELS: Record<string, string> = {
+  'on duty': 'On duty (punch in)',
+  'off duty': 'Off duty (punch out)',
+  'on break': 'Break',
+  'off break': 'Off break',
+  'on leave': 'Leave',
+};
+
+/** The button label of an action, compared as it comes. */
+export function statusActionLabel(action: unknown): string {
+  if (typeof action === 'string' && Object.prototype.hasOwnProperty.call(ACTION_LABELS, action)) {
+    return ACTION_LABELS[action];
+  }
+  return formatPresenceStatus(action);
+}
+
+const MANUAL_PUNCH_IN_NOTE = /^manual(?: punch in)? at (.+)$/i;
+const KNOWN_LOCATION_CONFIRM = 'manual confirm at known location';
+
+/** "Manual punch out at Dock 2" reads "punch out@Dock 2". */
+function rewrittenNote(note: string): string {
+  return note
+    .replace(/^manual\s*/i, '')
+    .replace(/\s+at\s+/i, '@')
+    .replace(/\s+@\s+/g, '@');
+}
+
+/** The short text of what the member last did, from the status, its note and the place. */
+export function formatStatusAction(status: unknown, note: unknown, placeName: unknown): string {
+  const key = normalizePresenceStatus(status);
+  const trimmed = typeof note === 'string' ? note.trim() : '';
+  const place = compactLocationName(placeName);
+  if (key === 'on duty' || key === 'punched in') {
+    const manual = MANUAL_PUNCH_IN_NOTE.exec(trimmed);
+    if (manual) return `punch in@${compactLocationName(manual[1])}`;
+    if (trimmed.toLowerCase().includes(KNOWN_LOCATION_CONFIRM)) return place ? `punch in@${place}` : 'punch in';
+    if (trimmed) return rewrittenNote(trimmed);
+    return place ? `punch in@${place}` : '';
+  }
+  return trimmed ? rewrittenNote(trimmed) : '';
+}

@@ -1,0 +1,4 @@
+// Shift rules, the time-log shift snapshot and shift-change recipients.
+export * from './shiftRules';
+export * from './shiftSnapshot';
+export * from './shiftChangeRequest';

@@ -1,0 +1,8 @@
+// The time clock's components, drawn from their properties only.
+export * from './ShiftCard';
+export * from './SwipeConfirm';
+export * from './TimeLogEdgeTime';
+export * from './TimeLogRuler';
+export * from './TimeLogBar';
+export * from './TimeLogTable';
+export * from './timeLogColors';
