@@ -35,10 +35,18 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Feature code reaches the phone only through src/platform.
+      // Feature code reaches the phone only through src/platform. The icon
+      // fonts are drawing, not a phone service, so screens take them directly.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['expo-*', 'expo', '@expo/*'], message: 'Use the platform layer in src/platform.' }] },
+        {
+          patterns: [
+            {
+              group: ['expo-*', 'expo', '@expo/*', '!@expo/vector-icons', '!@expo/vector-icons/*'],
+              message: 'Use the platform layer in src/platform.',
+            },
+          ],
+        },
       ],
     },
   },
