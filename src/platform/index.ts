@@ -46,3 +46,5 @@ export {
   restoreFileSystem,
 } from './files';
 export type { DocumentPicker, FileSystemService, PickedDocument, DocumentPickResult, DownloadProgress } from './files';
+export { lanScanner, installLanScanner, restoreLanScanner } from './lanScanner';
+export type { LanScannerService, KestrumLanScannerBridge, LocalNetworkInfo, PermissionAnswer } from './lanScanner';
