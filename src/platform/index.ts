@@ -61,3 +61,5 @@ export type {
   LastKnownPositionOptions,
   CurrentPositionOptions,
 } from './location';
+export { lanScanner, installLanScanner, restoreLanScanner } from './lanScanner';
+export type { LanScannerService, KestrumLanScannerBridge, LocalNetworkInfo, PermissionAnswer } from './lanScanner';
