@@ -51,6 +51,13 @@ describe('authorization headers', () => {
     expect(getReplicationAuthHeader(username, password)).toEqual(replication);
   });
 
+  it('encodes the pair as UTF-8, as CouchDB reads it, while encodeBase64 keeps one byte per code', () => {
+    const utf8 = `Basic ${Buffer.from('jörg:pässwort', 'utf8').toString('base64')}`;
+    expect(getCouchAuthHeader('jörg', 'pässwort')).toEqual({ Authorization: utf8 });
+    expect(getReplicationAuthHeader('jörg', 'pässwort')).toEqual({ Authorization: utf8 });
+    expect(encodeBase64('jörg:pässwort')).toBe(Buffer.from('jörg:pässwort', 'latin1').toString('base64'));
+  });
+
   it('treats missing values as empty', () => {
     expect(getCouchAuthHeader(undefined, null)).toEqual({});
   });

@@ -9,7 +9,18 @@ const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012
  */
 export function encodeBase64(text: string): string {
   const value = String(text ?? '');
-  const bytes = isLatin1(value) ? latin1Bytes(value) : utf8Bytes(value);
+  return base64OfBytes(isLatin1(value) ? latin1Bytes(value) : utf8Bytes(value));
+}
+
+/**
+ * Base64 of the text's UTF-8 bytes: how CouchDB reads a basic-authentication
+ * pair, so a password with "ä" matches there.
+ */
+export function encodeUtf8Base64(text: string): string {
+  return base64OfBytes(utf8Bytes(String(text ?? '')));
+}
+
+function base64OfBytes(bytes: readonly number[]): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 3) {
     const b0 = bytes[i];
@@ -73,5 +84,5 @@ export function getReplicationAuthHeader(
   const name = typeof username === 'string' ? username : '';
   const secret = typeof password === 'string' ? password : '';
   if (name === '' || secret === '') return {};
-  return { Authorization: `Basic ${encodeBase64(`${name}:${secret}`)}` };
+  return { Authorization: `Basic ${encodeUtf8Base64(`${name}:${secret}`)}` };
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installClock, restoreClock } from '../platform/clock';
 import { type ManualClock, createManualClock } from '../platform/clock.memory';
+import { installDocumentTable, restoreDocumentTable } from '../platform/documentTable';
+import { type MemoryDocumentTable, createMemoryDocumentTable } from '../platform/documentTable.memory';
 import { installKeyValueStorage, restoreKeyValueStorage } from '../platform/keyValueStorage';
 import { type MemoryKeyValueStorage, createMemoryKeyValueStorage } from '../platform/keyValueStorage.memory';
 import type { CouchDocument } from './documentKinds';
@@ -26,11 +28,14 @@ const T0 = '2024-05-01T08:00:00.000Z';
 const T1 = '2024-05-01T09:00:00.000Z';
 
 let storage: MemoryKeyValueStorage;
+let table: MemoryDocumentTable;
 let manualClock: ManualClock;
 
-function useStorage(initial: Record<string, string> = {}) {
-  storage = createMemoryKeyValueStorage({ initial });
+function useStorage() {
+  storage = createMemoryKeyValueStorage();
   installKeyValueStorage(storage);
+  table = createMemoryDocumentTable();
+  installDocumentTable(table);
 }
 
 beforeEach(() => {
@@ -41,15 +46,22 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreKeyValueStorage();
+  restoreDocumentTable();
   restoreClock();
   vi.restoreAllMocks();
 });
 
 const opts = { dbName: DB };
 
-function storedItem(key = ITEM_KEY) {
-  const text = storage.items.get(key);
-  return text == null ? undefined : JSON.parse(text);
+/** The rows of a database as stored, parsed, by id in store order. */
+function storedDocs(key = ITEM_KEY): Record<string, Record<string, unknown>> {
+  const docs: Record<string, Record<string, unknown>> = Object.create(null);
+  for (const row of table.rowsOf(key)) {
+    const doc = JSON.parse(row.text);
+    expect(row.dirty).toBe(doc._localDirty === true);
+    docs[row.id] = doc;
+  }
+  return docs;
 }
 
 describe('putLocalDoc', () => {
@@ -57,7 +69,7 @@ describe('putLocalDoc', () => {
     await expect(putLocalDoc({ title: 'x' } as unknown as CouchDocument, opts)).rejects.toThrow(
       'Local document requires _id.',
     );
-    expect(storage.writes).toBe(0);
+    expect(table.writes).toBe(0);
   });
 
   it.each([
@@ -69,7 +81,7 @@ describe('putLocalDoc', () => {
     const result = await putLocalDoc({ _id: 'task:1', title: 'new', ...revPart } as CouchDocument, opts);
     expect(result.rev).toBe(reportedRev);
     expect(result.doc._rev).toBe(storedRev);
-    expect(storedItem().docs['task:1']).toMatchObject({ _rev: storedRev, title: 'new' });
+    expect(storedDocs()['task:1']).toMatchObject({ _rev: storedRev, title: 'new' });
   });
 
   it('lays the given fields over the stored ones', async () => {
@@ -121,7 +133,7 @@ describe('putLocalDoc', () => {
       await putLocalDoc({ _id: 'b' }, opts);
       if (!storedDirty) await putLocalDoc({ _id: 'a', title: 'dirty copy' }, { ...opts, dirty: false });
       const before = await getSyncStatus(DB);
-      const writes = storage.writes;
+      const writes = table.writes;
 
       const result = await putLocalDoc(
         { _id: 'a', title: 'from server' },
@@ -138,7 +150,7 @@ describe('putLocalDoc', () => {
           id: 'a',
           doc: expect.objectContaining({ _localDirty: true }),
         });
-        expect(storage.writes).toBe(writes);
+        expect(table.writes).toBe(writes);
         expect((await getSyncStatus(DB)).pendingWrites).toBe(before.pendingWrites);
       }
     });
@@ -171,19 +183,22 @@ describe('putLocalDoc', () => {
     expect(found.nested).toEqual({ n: 1 });
   });
 
-  it('keeps the first-stored order of ids, and item fields it does not know', async () => {
-    useStorage({ [ITEM_KEY]: JSON.stringify({ version: 1, docs: {}, extra: { keep: true } }) });
+  it('keeps the first-stored order of ids, and database record fields it does not know', async () => {
+    const record = JSON.stringify({ version: 1, dbName: DB, extra: { keep: true } });
+    await table.writeDatabase(ITEM_KEY, record);
+    await initLocalDb(DB);
     for (const id of ['b', 'a', 'c']) await putLocalDoc({ _id: id }, opts);
     await putLocalDoc({ _id: 'b', again: true }, opts);
     expect((await findLocalDocs({}, opts)).map((doc) => doc._id)).toEqual(['b', 'a', 'c']);
-    expect(storedItem()).toMatchObject({ version: 1, dbName: DB, extra: { keep: true }, updatedAt: T0 });
+    expect(table.rowsOf(ITEM_KEY).map((row) => row.id)).toEqual(['b', 'a', 'c']);
+    expect(table.databases.get(ITEM_KEY)?.record).toBe(record);
   });
 
   it('treats ids that name object built-ins as plain ids', async () => {
     expect(await getLocalDoc('constructor', opts)).toBeUndefined();
     await putLocalDoc({ _id: '__proto__', x: 1 }, opts);
     expect(await getLocalDoc('__proto__', opts)).toMatchObject({ _id: '__proto__', x: 1 });
-    expect(Object.keys(storedItem().docs)).toEqual(['__proto__']);
+    expect(Object.keys(storedDocs())).toEqual(['__proto__']);
   });
 });
 
@@ -198,9 +213,43 @@ describe('the write queue', () => {
     expect(await getLocalDoc('a', opts)).toMatchObject({ x: 1, y: 2 });
   });
 
+  it('applies the writes waiting behind a turn together, in one transaction and in order', async () => {
+    await putLocalDoc({ _id: 'a', v: 0 }, opts);
+    const writes = table.writes;
+    const first = putLocalDoc({ _id: 'a', v: 1 }, opts);
+    const waiting = [
+      putLocalDoc({ _id: 'a', v: 2 }, opts),
+      deleteLocalDoc('b', opts),
+      markLocalDocSynced('a', '3-s', opts),
+      putLocalDocs(DB, [{ _id: 'c' }, { _id: 'a', w: 1 }]),
+    ];
+    await Promise.all([first, ...waiting]);
+    // The first put had the queue to itself; the four behind it shared one turn.
+    expect(table.writes).toBe(writes + 2);
+    expect(await getLocalDoc('a', opts)).toMatchObject({ v: 2, w: 1, _rev: '3-s', _localDirty: true });
+    expect(await countPendingLocalDocs(opts)).toBe(3);
+    expect((await getSyncStatus(DB)).pendingWrites).toBe(3);
+  });
+
+  it('fails only the write whose own step fails when it shares a turn', async () => {
+    const held = withLocalWrite(DB, async () => undefined);
+    const good = putLocalDoc({ _id: 'a' }, opts);
+    const bad = putLocalDocs(DB, [{ _id: 'b' }, { _id: 'c' }], {
+      shouldWrite: (_existing, incoming) => {
+        if (incoming._id === 'c') throw new Error('refused');
+        return true;
+      },
+    });
+    const after = putLocalDoc({ _id: 'd' }, opts);
+    await held;
+    await expect(bad).rejects.toThrow('refused');
+    await Promise.all([good, after]);
+    expect((await findLocalDocs({}, opts)).map((doc) => doc._id)).toEqual(['a', 'd']);
+  });
+
   it('raises a failed storage write and still runs the next put', async () => {
     await putLocalDoc({ _id: 'a', v: 1 }, opts);
-    storage.failNextWrite(new Error('disk full'));
+    table.failNextWrite(new Error('disk full'));
     const failing = putLocalDoc({ _id: 'a', v: 2 }, opts);
     const next = putLocalDoc({ _id: 'b' }, opts);
     await expect(failing).rejects.toThrow('disk full');
@@ -209,7 +258,7 @@ describe('the write queue', () => {
   });
 
   it('raises a failed storage read', async () => {
-    storage.failReads(true);
+    table.failReads(true);
     await expect(getLocalDoc('a', opts)).rejects.toThrow('Simulated storage read failure');
     await expect(putLocalDoc({ _id: 'a' }, opts)).rejects.toThrow('Simulated storage read failure');
   });
@@ -226,14 +275,13 @@ describe('the write queue', () => {
     expect(await getLocalDoc('a', { dbName: 'one' })).toBeDefined();
   });
 
-  it('sees a write made to the item by someone else', async () => {
+  it('sees a write made to a row by someone else', async () => {
     await putLocalDoc({ _id: 'a', v: 1 }, opts);
-    const item = storedItem();
-    item.docs.a.v = 2;
-    storage.items.set(ITEM_KEY, JSON.stringify(item));
+    const doc = storedDocs().a;
+    table.setRow(ITEM_KEY, { id: 'a', text: JSON.stringify({ ...doc, v: 2 }), dirty: true });
     expect(await getLocalDoc('a', opts)).toMatchObject({ v: 2 });
     await putLocalDoc({ _id: 'b' }, opts);
-    expect(storedItem().docs.a.v).toBe(2);
+    expect(storedDocs().a.v).toBe(2);
   });
 });
 
@@ -301,9 +349,9 @@ describe('markLocalDocSynced', () => {
 
   it('gives nothing and writes nothing for an id that is not stored', async () => {
     await putLocalDoc({ _id: 'a' }, opts);
-    const writes = storage.writes;
+    const writes = table.writes;
     expect(await markLocalDocSynced('missing', '1-a', opts)).toBeUndefined();
-    expect(storage.writes).toBe(writes);
+    expect(table.writes).toBe(writes);
   });
 
   it('keeps a save that arrived while the document was on its way', async () => {
@@ -365,14 +413,18 @@ describe('findLocalDocs selectors', () => {
 });
 
 describe('initLocalDb', () => {
-  it('creates the item and the sync status and becomes the current database', async () => {
+  it('creates the database and the sync status and becomes the current database', async () => {
     expect(await initLocalDb(' Other DB ')).toEqual({
       dbName: 'other_db',
       storageKey: 'zorvanta-local-doc-db:other_db',
       adapter: expect.any(String),
     });
     expect(getCurrentLocalDbName()).toBe('other_db');
-    expect(storedItem('zorvanta-local-doc-db:other_db')).toMatchObject({ version: 1, dbName: 'other_db', docs: {} });
+    expect(JSON.parse(table.databases.get('zorvanta-local-doc-db:other_db')?.record ?? 'null')).toMatchObject({
+      version: 1,
+      dbName: 'other_db',
+    });
+    expect(table.rowsOf('zorvanta-local-doc-db:other_db')).toEqual([]);
     expect(JSON.parse(storage.items.get('zorvanta-local-sync-status:other_db') ?? 'null')).toMatchObject({
       state: 'offline',
       pendingWrites: 0,
@@ -382,32 +434,37 @@ describe('initLocalDb', () => {
   });
 });
 
-describe('an item that cannot be read', () => {
+describe('a row that cannot be read', () => {
   it.each([
-    ['text that is not JSON', '{"docs": {"a": {"_id": "a", "_localDirty": tru'],
+    ['text that is not JSON', '{"_id": "a", "_localDirty": tru'],
     ['JSON that is not an object', '[{"_id":"a"}]'],
-    ['documents in a field the store cannot read', '{"version":1,"docs":[{"_id":"a"}]}'],
-  ])('%s reads as empty and is kept under a backup key before it is replaced', async (_name, text) => {
-    useStorage({ [ITEM_KEY]: text });
-    expect(await findLocalDocs({}, opts)).toEqual([]);
-    expect(storage.writes).toBe(0);
+    ['JSON null', 'null'],
+  ])('%s reads as absent and is kept under a backup key before it is replaced', async (_name, text) => {
+    table.setRow(ITEM_KEY, { id: 'a', text, dirty: true });
+    table.setRow(ITEM_KEY, { id: 'z', text: JSON.stringify({ _id: 'z', _localDirty: false }), dirty: false });
+    expect((await findLocalDocs({}, opts)).map((doc) => doc._id)).toEqual(['z']);
+    expect(await getLocalDoc('a', opts)).toBeUndefined();
+    expect(table.writes).toBe(0);
 
     await putLocalDoc({ _id: 'b' }, opts);
+    expect(table.rowsOf(ITEM_KEY).find((row) => row.id === 'a')?.text).toBe(text);
+
+    await putLocalDoc({ _id: 'a', fresh: true }, opts);
     const backupKey = `${ITEM_KEY}:unreadable:${T0}`;
-    expect(storage.items.get(backupKey)).toBe(text);
-    expect(Object.keys(storedItem().docs)).toEqual(['b']);
+    expect(table.rowsOf(backupKey)).toEqual([{ id: 'a', text, dirty: false }]);
+    expect(storedDocs().a).toMatchObject({ _id: 'a', fresh: true });
     expect((await getSyncStatus(DB)).lastError).toContain(backupKey);
 
     manualClock.setNow(T1);
-    await putLocalDoc({ _id: 'c' }, opts);
-    expect([...storage.items.keys()].filter((key) => key.includes(':unreadable:'))).toEqual([backupKey]);
+    await putLocalDoc({ _id: 'a', again: true }, opts);
+    expect([...table.databases.keys()].filter((key) => key.includes(':unreadable:'))).toEqual([backupKey]);
   });
 
   it('is not replaced when its backup cannot be written', async () => {
-    useStorage({ [ITEM_KEY]: 'garbage' });
-    storage.failNextWrite();
-    await expect(initLocalDb(DB)).rejects.toThrow('Simulated storage write failure');
-    expect(storage.items.get(ITEM_KEY)).toBe('garbage');
+    table.setRow(ITEM_KEY, { id: 'a', text: 'garbage', dirty: false });
+    table.failNextWrite();
+    await expect(putLocalDoc({ _id: 'a' }, opts)).rejects.toThrow('Simulated storage write failure');
+    expect(table.rowsOf(ITEM_KEY)).toEqual([{ id: 'a', text: 'garbage', dirty: false }]);
   });
 });
 
@@ -456,7 +513,7 @@ describe('putLocalDocs', () => {
             );
       outcomes.push({
         results,
-        item: storage.items.get(ITEM_KEY),
+        item: JSON.stringify(table.rowsOf(ITEM_KEY)),
         status: storage.items.get('zorvanta-local-sync-status:testdb'),
       });
     }
@@ -488,11 +545,11 @@ describe('putLocalDocs', () => {
 
   it('refuses the whole batch when one document has no id', async () => {
     await expect(putLocalDocs(DB, [{ _id: 'a' }, { _id: '' }])).rejects.toThrow('Local document requires _id.');
-    expect(storage.items.has(ITEM_KEY)).toBe(false);
+    expect(table.rowsOf(ITEM_KEY)).toEqual([]);
   });
 
   it('stores nothing of a batch whose write fails, and the next write still runs', async () => {
-    storage.failNextWrite();
+    table.failNextWrite();
     await expect(putLocalDocs(DB, [{ _id: 'a' }, { _id: 'b' }])).rejects.toThrow();
     await putLocalDoc({ _id: 'c' }, opts);
     expect((await findLocalDocs({}, opts)).map((doc) => doc._id)).toEqual(['c']);
@@ -533,9 +590,9 @@ describe('putLocalDocs', () => {
 
     it('writes nothing when it passes every document over', async () => {
       await putLocalDoc({ _id: 'a' }, opts);
-      const writes = storage.writes;
+      const writes = table.writes;
       expect(await putLocalDocs(DB, [{ _id: 'a' }], { shouldWrite: () => false })).toEqual([null]);
-      expect(storage.writes).toBe(writes);
+      expect(table.writes).toBe(writes);
     });
 
     it('cannot change the stored copy through what it is given', async () => {

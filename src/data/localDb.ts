@@ -1,6 +1,5 @@
-import { keyValueStorage, keyValueStorageService } from '../platform/keyValueStorage';
+import { documentTable } from '../platform/documentTable';
 import { clock } from '../platform/clock';
-import { createKeyedQueue } from './asyncTools';
 import { asObject, isEmptyValue } from './documentFields';
 import {
   type CouchDocument,
@@ -12,8 +11,9 @@ import {
 } from './documentKinds';
 import { type LocalSelector, matchesSelector, selectorNamesDeleted } from './localDbSelector';
 import { LOCAL_DB_ADAPTER, setSyncStatus } from './localDbSyncStatus';
+import { type WriteTurn, parseRow, queueTurnStep, setStoredDoc, storedDocOf, withLocalWrite } from './localDbTurn';
 
-// Callers reach the sync-status operations from here as well.
+// Callers reach the sync-status operations and the queue from here as well.
 export {
   LOCAL_DB_ADAPTER,
   createEmptySyncStatus,
@@ -25,13 +25,16 @@ export {
 } from './localDbSyncStatus';
 export type { SyncState, SyncStatus, SyncStatusUpdate } from './localDbSyncStatus';
 export type { LocalSelector } from './localDbSelector';
+export { withLocalWrite } from './localDbTurn';
 
-/** One database as it is kept in storage: one JSON text per database. */
+/**
+ * A database's own record, kept beside its rows (one row per document) under
+ * `localDbStorageKey`; written when the database is created.
+ */
 export type LocalDocumentStore = {
   version: number;
   adapter: string;
   dbName: string;
-  docs: Record<string, StoredDocument>;
   updatedAt: string;
   [key: string]: unknown;
 };
@@ -64,6 +67,12 @@ export type LocalBatchPutOptions = {
   preserveDirty?: boolean;
   shouldWrite?: LocalShouldWrite;
   /**
+   * Passes over a document whose stored copy is clean and already carries
+   * its `_rev` (a null result): the server's copy of a revision is the same
+   * everywhere, so writing it again changes nothing but the local stamps.
+   */
+  skipSameRev?: boolean;
+  /**
    * The caller hands the documents over and never touches them again (they
    * come straight from JSON.parse), so they are stored without a copy.
    */
@@ -75,15 +84,15 @@ export type LocalBatchPutOptions = {
 /** A put's result without the copy of the stored document. */
 export type LocalPutSummary = Omit<LocalPutResult, 'doc'>;
 
-/** Per document of a batch: the put's result, or null when `shouldWrite` passed it over. */
+/** Per document of a batch: the put's result, or null when it was passed over. */
 export type LocalBatchPutResult = LocalPutResult | null;
 
 export type LocalDbInitResult = { dbName: string; storageKey: string; adapter: string };
 
-const UNREADABLE_SUFFIX = ':unreadable:';
+/** What a server took: the id, its new revision, and the local revision that was sent. */
+export type LocalSyncedMark = { id: string; revision?: string; expectedLocalRev?: string | null };
 
 let currentDbName = normalizeCustomerDbName('zorvanta');
-const writeQueue = createKeyedQueue();
 
 export function getCurrentLocalDbName(): string {
   return currentDbName;
@@ -93,140 +102,14 @@ function resolveDbName(dbName?: string | null): string {
   return dbName ? normalizeCustomerDbName(dbName) : currentDbName;
 }
 
-// ---- copies ----------------------------------------------------------------
-
-// Stored documents are plain JSON already; structuredClone is quicker where
-// the runtime has it, and gives the same copy.
-const cloneStored: <T>(value: T) => T =
-  typeof structuredClone === 'function' ? (value) => structuredClone(value) : jsonCopy;
-
 // What callers hand in goes through JSON, so that what is kept is exactly
 // what the stored text gives back (fields without a value are dropped).
 function jsonCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-// ---- the item and its in-memory copy ---------------------------------------
-
-type CachedItem = {
-  text: string;
-  store: LocalDocumentStore;
-  damaged: boolean;
-  backupKey?: string;
-};
-
-type StoreRead = { name: string; store: LocalDocumentStore; cached: CachedItem | null };
-
-// Parsed copies by storage service, so an installed storage never sees
-// another's documents. An entry is used only while the stored text is the
-// very text it was parsed from or written as.
-const parsedItems = new WeakMap<object, Map<string, CachedItem>>();
-
-function parsedItemsOfService(): Map<string, CachedItem> | null {
-  const service = keyValueStorageService();
-  if (!service) return null;
-  let items = parsedItems.get(service);
-  if (!items) {
-    items = new Map();
-    parsedItems.set(service, items);
-  }
-  return items;
-}
-
-function emptyDocs(): Record<string, StoredDocument> {
-  // No prototype: ids such as "__proto__" or "constructor" are plain keys.
-  return Object.create(null) as Record<string, StoredDocument>;
-}
-
-function createEmptyStore(name: string): LocalDocumentStore {
-  return { version: 1, adapter: LOCAL_DB_ADAPTER, dbName: name, docs: emptyDocs(), updatedAt: nowIso() };
-}
-
-function parseStoreText(name: string, text: string): { store: LocalDocumentStore; damaged: boolean } {
-  let parsed: Record<string, unknown> | undefined;
-  try {
-    parsed = asObject(JSON.parse(text));
-  } catch {
-    parsed = undefined;
-  }
-  if (!parsed) return { store: createEmptyStore(name), damaged: true };
-  const parsedDocs = asObject(parsed.docs);
-  if (parsedDocs) Object.setPrototypeOf(parsedDocs, null);
-  const docs = (parsedDocs ?? emptyDocs()) as Record<string, StoredDocument>;
-  const store = { ...createEmptyStore(name), ...parsed, dbName: name, docs } as LocalDocumentStore;
-  // Documents held in a field the store cannot read would be lost by the next write.
-  return { store, damaged: !parsedDocs && parsed.docs !== undefined };
-}
-
-/** Reads one database; the result is shared and must not be changed. */
-async function readStore(dbName?: string | null): Promise<StoreRead> {
-  const name = normalizeCustomerDbName(dbName);
-  const items = parsedItemsOfService();
-  const text = await keyValueStorage.getItem(localDbStorageKey(name));
-  if (text == null) return { name, store: createEmptyStore(name), cached: null };
-  const hit = items?.get(name);
-  if (hit && hit.text === text) return { name, store: hit.store, cached: hit };
-  const parsed = parseStoreText(name, text);
-  const cached: CachedItem = { text, store: parsed.store, damaged: parsed.damaged };
-  items?.set(name, cached);
-  return { name, store: parsed.store, cached };
-}
-
-async function keepUnreadableItem(read: StoreRead): Promise<void> {
-  const cached = read.cached;
-  if (!cached?.damaged || cached.backupKey) return;
-  const backupKey = `${localDbStorageKey(read.name)}${UNREADABLE_SUFFIX}${nowIso()}`;
-  await keyValueStorage.setItem(backupKey, cached.text);
-  cached.backupKey = backupKey;
-  await setSyncStatus(read.name, {
-    lastError: `Local database could not be read; its previous contents were kept under ${backupKey}.`,
-  });
-}
-
-async function writeStore(read: StoreRead, store: LocalDocumentStore): Promise<void> {
-  await keepUnreadableItem(read);
-  const full: LocalDocumentStore = { ...createEmptyStore(read.name), ...store, dbName: read.name, updatedAt: nowIso() };
-  const text = JSON.stringify(full);
-  const items = parsedItemsOfService();
-  await keyValueStorage.setItem(localDbStorageKey(read.name), text);
-  items?.set(read.name, { text, store: full, damaged: false });
-}
-
-// ---- the write queue -------------------------------------------------------
-
-/** Runs one write of a database after the writes asked for before it have finished. */
-export function withLocalWrite<T>(dbName: string | null | undefined, write: () => Promise<T>): Promise<T> {
-  return writeQueue.run(normalizeCustomerDbName(dbName), write);
-}
-
-// ---- one turn of a database's queue ----------------------------------------
-
-type WriteTurn = {
-  read: StoreRead;
-  /** A private copy of the store, made on the first change. */
-  next: LocalDocumentStore | null;
-};
-
-async function beginTurn(name: string): Promise<WriteTurn> {
-  return { read: await readStore(name), next: null };
-}
-
-function turnDocs(turn: WriteTurn): Record<string, StoredDocument> {
-  return (turn.next ?? turn.read.store).docs;
-}
-
-function storedDocOf(turn: WriteTurn, id: string): StoredDocument | undefined {
-  const docs = turnDocs(turn);
-  return Object.prototype.hasOwnProperty.call(docs, id) ? docs[id] : undefined;
-}
-
-function changeableDocs(turn: WriteTurn): Record<string, StoredDocument> {
-  if (!turn.next) {
-    const base = turn.read.store;
-    turn.next = { ...base, docs: Object.assign(emptyDocs(), base.docs) };
-  }
-  return turn.next.docs;
-}
+const cloneStored: <T>(value: T) => T =
+  typeof structuredClone === 'function' ? (value) => structuredClone(value) : jsonCopy;
 
 /** "local-", epoch milliseconds, "-" and thirteen random hex digits. */
 export function createLocalRev(): string {
@@ -242,21 +125,16 @@ function isDirtyDoc(doc: StoredDocument | undefined): boolean {
 
 type PutRules = { dirty: boolean; preserveDirty: boolean };
 
-/** The put's rules for one document; `given` is already a private copy. */
-function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules): LocalPutResult;
-function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules, withDoc: boolean): LocalPutSummary;
-function putInTurn(
-  turn: WriteTurn,
-  given: CouchDocument,
-  rules: PutRules,
-  withDoc = true,
-): LocalPutSummary | LocalPutResult {
+/**
+ * The put's rules for one document; `given` is already a private copy. The
+ * stored document is a new object each time, so a result may hand it out:
+ * the turn writes its text before any caller sees it.
+ */
+function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules): LocalPutResult {
   const id = given._id;
   const existing = storedDocOf(turn, id);
   if (rules.preserveDirty && isDirtyDoc(existing)) {
-    return withDoc
-      ? { ok: true, skipped: true, id, doc: cloneStored(existing as StoredDocument) }
-      : { ok: true, skipped: true, id };
+    return { ok: true, skipped: true, id, doc: cloneStored(existing as StoredDocument) };
   }
   const now = nowIso();
   const localRev = createLocalRev();
@@ -276,22 +154,13 @@ function putInTurn(
   } else {
     delete doc._localSyncedAt;
   }
-  changeableDocs(turn)[id] = doc;
-  const summary: LocalPutSummary = { ok: true, id, rev: doc._rev == null ? '' : String(doc._rev), localRev };
-  return withDoc ? { ...summary, doc: cloneStored(doc) } : summary;
+  setStoredDoc(turn, id, doc);
+  return { ok: true, id, rev: doc._rev == null ? '' : String(doc._rev), localRev, doc };
 }
 
-function countDirty(docs: Record<string, StoredDocument>): number {
-  let count = 0;
-  for (const id in docs) if (isDirtyDoc(docs[id])) count += 1;
-  return count;
-}
-
-/** Writes the item and the dirty count when the turn changed anything. */
-async function commitTurn(turn: WriteTurn): Promise<void> {
-  if (!turn.next) return;
-  await writeStore(turn.read, turn.next);
-  await setSyncStatus(turn.read.name, { pendingWrites: countDirty(turn.next.docs) });
+function summaryOf(result: LocalPutResult): LocalPutSummary {
+  const { doc: _doc, ...summary } = result;
+  return summary;
 }
 
 function requireDocId(doc: unknown): asserts doc is CouchDocument {
@@ -299,37 +168,45 @@ function requireDocId(doc: unknown): asserts doc is CouchDocument {
   if (typeof id !== 'string' || id === '') throw new Error('Local document requires _id.');
 }
 
+function parsedDocs(rows: Awaited<ReturnType<typeof documentTable.readRows>>): StoredDocument[] {
+  const docs: StoredDocument[] = [];
+  for (const row of rows) {
+    const { doc } = parseRow(row);
+    if (doc) docs.push(doc);
+  }
+  return docs;
+}
+
 // ---- store operations ------------------------------------------------------
 
+/** Makes the database current; writes only when the database is new. */
 export async function initLocalDb(dbName?: string | null): Promise<LocalDbInitResult> {
   const name = normalizeCustomerDbName(dbName);
+  const storageKey = localDbStorageKey(name);
   currentDbName = name;
   await withLocalWrite(name, async () => {
-    const read = await readStore(name);
-    await writeStore(read, { ...read.store });
+    if ((await documentTable.readDatabase(storageKey)) != null) return;
+    const record: LocalDocumentStore = { version: 1, adapter: LOCAL_DB_ADAPTER, dbName: name, updatedAt: nowIso() };
+    await documentTable.writeDatabase(storageKey, JSON.stringify(record));
     await setSyncStatus(name, {});
   });
-  return { dbName: name, storageKey: localDbStorageKey(name), adapter: LOCAL_DB_ADAPTER };
+  return { dbName: name, storageKey, adapter: LOCAL_DB_ADAPTER };
 }
 
 export async function putLocalDoc(doc: CouchDocument, options: LocalPutOptions = {}): Promise<LocalPutResult> {
   requireDocId(doc);
   const given = jsonCopy(doc);
-  const name = resolveDbName(options.dbName);
   const rules: PutRules = { dirty: options.dirty !== false, preserveDirty: options.preserveDirty === true };
-  return withLocalWrite(name, async () => {
-    const turn = await beginTurn(name);
-    const result = putInTurn(turn, given, rules);
-    await commitTurn(turn);
-    return result;
+  return queueTurnStep(resolveDbName(options.dbName), {
+    ids: [given._id],
+    apply: (turn) => putInTurn(turn, given, rules),
   });
 }
 
 /**
- * Many puts in one turn, with one read and one write of the item. Each
- * document gets the result `putLocalDoc` would give it, in order; later
- * documents see earlier ones. Either the whole batch is stored or, on a
- * failure, none of it.
+ * Many puts in one turn and one transaction. Each document gets the result
+ * `putLocalDoc` would give it, in order; later documents see earlier ones.
+ * Either the whole batch is stored or, on a failure, none of it.
  */
 export function putLocalDocs(
   dbName: string | null | undefined,
@@ -350,96 +227,108 @@ export async function putLocalDocs(
   if (docs.length === 0) return [];
   const given = options.adoptInput ? (docs as CouchDocument[]) : docs.map((doc) => jsonCopy(doc));
   const withDoc = options.resultDocs !== false;
-  const name = resolveDbName(dbName);
   const rules: PutRules = { dirty: options.dirty !== false, preserveDirty: options.preserveDirty === true };
-  const { shouldWrite } = options;
-  return withLocalWrite(name, async () => {
-    const turn = await beginTurn(name);
-    const results = given.map((doc): LocalPutSummary | null => {
-      if (shouldWrite) {
+  const { shouldWrite, skipSameRev } = options;
+  return queueTurnStep(resolveDbName(dbName), {
+    ids: given.map((doc) => doc._id),
+    apply: (turn) =>
+      given.map((doc): LocalPutSummary | null => {
         const existing = storedDocOf(turn, doc._id);
-        if (!shouldWrite(existing && cloneStored(existing), doc)) return null;
-      }
-      return putInTurn(turn, doc, rules, withDoc);
-    });
-    await commitTurn(turn);
-    return results;
+        if (skipSameRev && existing && !isDirtyDoc(existing) && sameRev(existing._rev, doc._rev)) return null;
+        if (shouldWrite && !shouldWrite(existing && cloneStored(existing), doc)) return null;
+        const result = putInTurn(turn, doc, rules);
+        return withDoc ? result : summaryOf(result);
+      }),
   });
+}
+
+function sameRev(stored: unknown, incoming: unknown): boolean {
+  return typeof incoming === 'string' && incoming !== '' && stored === incoming;
 }
 
 export async function getLocalDoc(id: string, options: LocalReadOptions = {}): Promise<StoredDocument | undefined> {
   if (!id) return undefined;
-  const { store } = await readStore(resolveDbName(options.dbName));
-  const doc = Object.prototype.hasOwnProperty.call(store.docs, id) ? store.docs[id] : undefined;
+  const rows = await documentTable.readRows(localDbStorageKey(resolveDbName(options.dbName)), [id]);
+  const [doc] = parsedDocs(rows);
   if (!doc) return undefined;
   if (!options.includeDeleted && isSoftDeletedDoc(doc)) return undefined;
-  return cloneStored(doc);
+  return doc;
 }
 
 export async function findLocalDocs(
   selector: LocalSelector = {},
   options: LocalReadOptions = {},
 ): Promise<StoredDocument[]> {
-  const { store } = await readStore(resolveDbName(options.dbName));
+  const rows = await documentTable.readRows(localDbStorageKey(resolveDbName(options.dbName)));
   const includeDeleted = options.includeDeleted === true || selectorNamesDeleted(selector);
-  const found: StoredDocument[] = [];
-  for (const id of Object.keys(store.docs)) {
-    const doc = store.docs[id];
-    if (!includeDeleted && isSoftDeletedDoc(doc)) continue;
-    if (matchesSelector(doc, selector)) found.push(cloneStored(doc));
-  }
-  return found;
+  // Each row is parsed on its own, so what is handed out is already a private copy.
+  return parsedDocs(rows).filter((doc) => (includeDeleted || !isSoftDeletedDoc(doc)) && matchesSelector(doc, selector));
 }
 
 /** Every dirty document, soft-deleted ones included. */
-export function getPendingLocalDocs(options: LocalDbOptions = {}): Promise<StoredDocument[]> {
-  return findLocalDocs({ _localDirty: true }, { dbName: options.dbName, includeDeleted: true });
+export async function getPendingLocalDocs(options: LocalDbOptions = {}): Promise<StoredDocument[]> {
+  const rows = await documentTable.readDirtyRows(localDbStorageKey(resolveDbName(options.dbName)));
+  return parsedDocs(rows).filter((doc) => doc._localDirty === true);
 }
 
-/** The number of dirty documents, without copying them. */
-export async function countPendingLocalDocs(options: LocalDbOptions = {}): Promise<number> {
-  const { store } = await readStore(resolveDbName(options.dbName));
-  return countDirty(store.docs);
+/** The number of dirty documents, without reading them. */
+export function countPendingLocalDocs(options: LocalDbOptions = {}): Promise<number> {
+  return documentTable.countDirtyRows(localDbStorageKey(resolveDbName(options.dbName)));
 }
 
 export async function deleteLocalDoc(id: string, options: LocalDeleteOptions = {}): Promise<LocalPutResult> {
   if (typeof id !== 'string' || id === '') throw new Error('Local document id is required.');
-  const name = resolveDbName(options.dbName);
   const dirty = options.dirty !== false;
   // The stored copy is read inside the turn: read before it, a put queued in
   // between would be undone by this write.
-  return withLocalWrite(name, async () => {
-    const turn = await beginTurn(name);
-    const existing = storedDocOf(turn, id);
-    const now = nowIso();
-    const base: CouchDocument = existing ? cloneStored(existing) : { _id: id };
-    const given: CouchDocument = { ...base, _deleted: true, status: 'deleted', deletedAt: now, updatedAt: now };
-    const result = putInTurn(turn, given, { dirty, preserveDirty: false });
-    await commitTurn(turn);
-    return result;
+  return queueTurnStep(resolveDbName(options.dbName), {
+    ids: [id],
+    apply: (turn) => {
+      const existing = storedDocOf(turn, id);
+      const now = nowIso();
+      const base: CouchDocument = existing ? { ...existing } : { _id: id };
+      const given: CouchDocument = { ...base, _deleted: true, status: 'deleted', deletedAt: now, updatedAt: now };
+      return putInTurn(turn, given, { dirty, preserveDirty: false });
+    },
   });
+}
+
+function markInTurn(turn: WriteTurn, mark: LocalSyncedMark): LocalPutResult | undefined {
+  const existing = mark.id ? storedDocOf(turn, mark.id) : undefined;
+  if (!existing) return undefined;
+  const changed = mark.expectedLocalRev != null && mark.expectedLocalRev !== existing._localRev;
+  const given: CouchDocument = { ...existing };
+  if (mark.revision) given._rev = mark.revision;
+  return putInTurn(turn, given, { dirty: changed, preserveDirty: false });
 }
 
 /**
  * After a server took a document: clean when it has not changed since it was
  * sent (`expectedLocalRev`), else still dirty but with the server's revision.
  */
-export async function markLocalDocSynced(
+export function markLocalDocSynced(
   id: string,
   revision = '',
   options: LocalMarkSyncedOptions = {},
 ): Promise<LocalPutResult | undefined> {
-  const name = resolveDbName(options.dbName);
-  const { expectedLocalRev } = options;
-  return withLocalWrite(name, async () => {
-    const turn = await beginTurn(name);
-    const existing = id ? storedDocOf(turn, id) : undefined;
-    if (!existing) return undefined;
-    const changed = expectedLocalRev != null && expectedLocalRev !== existing._localRev;
-    const given: CouchDocument = cloneStored(existing);
-    if (revision) given._rev = revision;
-    const result = putInTurn(turn, given, { dirty: changed, preserveDirty: false });
-    await commitTurn(turn);
-    return result;
+  return queueTurnStep(resolveDbName(options.dbName), {
+    ids: id ? [id] : [],
+    apply: (turn) => markInTurn(turn, { id, revision, expectedLocalRev: options.expectedLocalRev }),
+  });
+}
+
+/** `markLocalDocSynced` for many documents, in one turn and one write. */
+export function markLocalDocsSynced(
+  dbName: string | null | undefined,
+  marks: readonly LocalSyncedMark[],
+): Promise<(LocalPutSummary | undefined)[]> {
+  if (marks.length === 0) return Promise.resolve([]);
+  return queueTurnStep(resolveDbName(dbName), {
+    ids: marks.map((mark) => mark.id).filter(Boolean),
+    apply: (turn) =>
+      marks.map((mark) => {
+        const result = markInTurn(turn, mark);
+        return result && summaryOf(result);
+      }),
   });
 }

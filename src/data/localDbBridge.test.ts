@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installClock, restoreClock } from '../platform/clock';
 import { createManualClock } from '../platform/clock.memory';
+import { installDocumentTable, restoreDocumentTable } from '../platform/documentTable';
+import { type MemoryDocumentTable, createMemoryDocumentTable } from '../platform/documentTable.memory';
 import { installKeyValueStorage, restoreKeyValueStorage } from '../platform/keyValueStorage';
 import { type MemoryKeyValueStorage, createMemoryKeyValueStorage } from '../platform/keyValueStorage.memory';
 import { getCurrentLocalDbName, getLocalDoc, putLocalDoc } from './localDb';
@@ -11,15 +13,19 @@ const OLDER = '2024-05-01T08:00:00.000Z';
 const NEWER = '2024-05-01T09:00:00.000Z';
 
 let storage: MemoryKeyValueStorage;
+let table: MemoryDocumentTable;
 
 beforeEach(() => {
   storage = createMemoryKeyValueStorage();
   installKeyValueStorage(storage);
+  table = createMemoryDocumentTable();
+  installDocumentTable(table);
   installClock(createManualClock('2024-05-02T00:00:00.000Z'));
 });
 
 afterEach(() => {
   restoreKeyValueStorage();
+  restoreDocumentTable();
   restoreClock();
 });
 
@@ -38,7 +44,7 @@ describe('saveDocumentsToLocalDb', () => {
 
   it('uses the build database when given no name', async () => {
     await saveDocumentToLocalDb({ _id: 'task:1' }, '');
-    expect(storage.items.has('zorvanta-local-doc-db:zorvanta_morla')).toBe(true);
+    expect(table.databases.get('zorvanta-local-doc-db:zorvanta_morla')?.record).toBeTruthy();
   });
 
   describe('a clean re-save', () => {
@@ -104,5 +110,14 @@ it('fetchDocumentsFromLocalDb returns every document, deleted ones included', as
   await saveDocumentsToLocalDb([{ _id: 'a' }, { _id: 'b', _deleted: true }], DB);
   expect((await fetchDocumentsFromLocalDb('MORLA')).map((doc) => doc._id)).toEqual(['a', 'b']);
   expect(await fetchDocumentsFromLocalDb('empty')).toEqual([]);
-  expect(storage.items.has('zorvanta-local-doc-db:empty')).toBe(true);
+  expect(table.databases.get('zorvanta-local-doc-db:empty')?.record).toBeTruthy();
+});
+
+it('writes one transaction per save once the database exists, and none for a save that changes nothing', async () => {
+  await saveDocumentToLocalDb({ _id: 'a', type: 'task' }, DB);
+  const writes = table.writes;
+  await saveDocumentToLocalDb({ _id: 'b', type: 'task' }, DB);
+  expect(table.writes).toBe(writes + 1);
+  await saveDocumentToLocalDb({ _id: 'a', type: 'timeLog', updatedAt: OLDER }, DB, { dirty: false });
+  expect(table.writes).toBe(writes + 1);
 });

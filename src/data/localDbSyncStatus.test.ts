@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installClock, restoreClock } from '../platform/clock';
 import { type ManualClock, createManualClock } from '../platform/clock.memory';
+import { installDocumentTable, restoreDocumentTable } from '../platform/documentTable';
+import { type MemoryDocumentTable, createMemoryDocumentTable } from '../platform/documentTable.memory';
 import { installKeyValueStorage, restoreKeyValueStorage } from '../platform/keyValueStorage';
 import { type MemoryKeyValueStorage, createMemoryKeyValueStorage } from '../platform/keyValueStorage.memory';
 import { putLocalDoc } from './localDb';
@@ -18,17 +20,21 @@ const T0 = '2024-05-01T08:00:00.000Z';
 const T1 = '2024-05-01T09:00:00.000Z';
 
 let storage: MemoryKeyValueStorage;
+let table: MemoryDocumentTable;
 let manualClock: ManualClock;
 
 beforeEach(() => {
   storage = createMemoryKeyValueStorage();
   installKeyValueStorage(storage);
+  table = createMemoryDocumentTable();
+  installDocumentTable(table);
   manualClock = createManualClock(T0);
   installClock(manualClock);
 });
 
 afterEach(() => {
   restoreKeyValueStorage();
+  restoreDocumentTable();
   restoreClock();
 });
 

@@ -1,6 +1,4 @@
-import { NETWORK_TIMEOUT_MESSAGE, http } from '../platform/http';
-import { isOfflineError, withTimeout } from './asyncTools';
-import { encodeBase64, getReplicationAuthHeader } from './couchAuth';
+import { isOfflineError } from './asyncTools';
 import { asObject, isEmptyValue } from './documentFields';
 import {
   type CouchDocument,
@@ -13,16 +11,21 @@ import {
   countPendingLocalDocs,
   getPendingLocalDocs,
   initLocalDb,
-  markLocalDocSynced,
+  type LocalSyncedMark,
+  markLocalDocsSynced,
   markSyncFailed,
   markSyncStarted,
   markSyncSucceeded,
-  putLocalDocs,
   setSyncStatus,
   withLocalWrite,
 } from './localDb';
 import { syncErrorMessage } from './localDbSyncStatus';
+import { pullRemoteDocs } from './replicationPull';
+import { NOT_JSON_ANSWER, type Remote, answerFailure, createRemote } from './replicationRemote';
 import { type SyncServerConfig, normalizeServerUrl } from './syncConfig';
+
+export { DOCUMENT_REQUEST_TIMEOUT_MS, PULL_REQUEST_TIMEOUT_MS } from './replicationRemote';
+export { replicationTuning } from './replicationPull';
 
 export type SyncRunState = 'synced' | 'offline' | 'sync failed';
 
@@ -40,11 +43,6 @@ export type SyncResult = {
 };
 
 export const MISSING_REMOTE_MESSAGE = 'Remote sync URL or database is missing.';
-
-// A server that accepts the connection and never answers would otherwise
-// hold the run, and every caller joining it, for good.
-export const DOCUMENT_REQUEST_TIMEOUT_MS = 30_000;
-export const PULL_REQUEST_TIMEOUT_MS = 120_000;
 
 const runsInProgress = new Map<string, Promise<SyncResult>>();
 
@@ -144,25 +142,50 @@ async function finishFailedRun(
 
 async function pushPendingDocs(dbName: string, remote: Remote, progress: RunProgress): Promise<string[]> {
   const failures: string[] = [];
+  const marks: LocalSyncedMark[] = [];
   const pending = await getPendingLocalDocs({ dbName });
-  for (const stored of pending) {
-    const id = stored._id;
-    if (typeof id !== 'string' || id === '') continue;
-    try {
-      await pushOneDoc(dbName, remote, stored);
-      progress.pushed += 1;
-    } catch (error) {
-      const reason = syncErrorMessage(error);
-      // Without a connection the rest would fail the same way, and the pull too.
-      if (isOfflineError(reason)) throw error;
-      failures.push(`${id}: ${remote.redact(reason)}`);
+  try {
+    for (const stored of pending) {
+      const id = stored._id;
+      if (typeof id !== 'string' || id === '') continue;
+      try {
+        marks.push(await pushOneDoc(remote, stored));
+      } catch (error) {
+        const reason = syncErrorMessage(error);
+        // Without a connection the rest would fail the same way, and the pull too.
+        if (isOfflineError(reason)) throw error;
+        failures.push(`${id}: ${remote.redact(reason)}`);
+      }
     }
+  } finally {
+    // Also when the connection was lost: what the server took stays taken.
+    await markPushedDocs(dbName, remote, marks, failures, progress);
   }
   return failures;
 }
 
-async function pushOneDoc(dbName: string, remote: Remote, stored: StoredDocument): Promise<void> {
+/** One write for every document the server took. */
+async function markPushedDocs(
+  dbName: string,
+  remote: Remote,
+  marks: LocalSyncedMark[],
+  failures: string[],
+  progress: RunProgress,
+): Promise<void> {
+  if (marks.length === 0) return;
+  try {
+    await markLocalDocsSynced(dbName, marks);
+    progress.pushed += marks.length;
+  } catch (error) {
+    // Still dirty, so the next run sends them again.
+    const reason = remote.redact(syncErrorMessage(error));
+    for (const mark of marks) failures.push(`${mark.id}: ${reason}`);
+  }
+}
+
+async function pushOneDoc(remote: Remote, stored: StoredDocument): Promise<LocalSyncedMark> {
   const pushedLocalRev = stored._localRev;
+  const expectedLocalRev = typeof pushedLocalRev === 'string' ? pushedLocalRev : undefined;
   const body = stripLocalMetadata(stored) as CouchDocument;
   if (!isEmptyValue(body._rev)) {
     body._rev = String(body._rev);
@@ -172,192 +195,40 @@ async function pushOneDoc(dbName: string, remote: Remote, stored: StoredDocument
     else delete body._rev;
   }
   const answer = await remote.putDocument(body);
+  if (answer.status === 409) {
+    // The answer to an earlier push may have been lost after the server
+    // stored it: then the server holds exactly this edit under a newer revision.
+    const serverRev = await serverRevisionOfSameDoc(remote, body);
+    if (serverRev) return { id: body._id, revision: serverRev, expectedLocalRev };
+  }
   if (!answer.ok) throw new Error(answerFailure(answer.body, `Push HTTP ${answer.status}`));
   // A login page or a web server's fallback page has not stored anything.
   if (!answer.json) throw new Error(`Push HTTP ${answer.status}: ${NOT_JSON_ANSWER}`);
   const answeredRev = typeof answer.body.rev === 'string' && answer.body.rev !== '' ? answer.body.rev : '';
   // By now `_rev` is the revision that was sent, or absent.
-  const revision = answeredRev || (body._rev ?? '');
-  await markLocalDocSynced(body._id, revision, {
-    dbName,
-    expectedLocalRev: typeof pushedLocalRev === 'string' ? pushedLocalRev : undefined,
-  });
+  return { id: body._id, revision: answeredRev || (body._rev ?? ''), expectedLocalRev };
 }
 
-// ---- pull -------------------------------------------------------------------
+/** The server's revision when its copy equals ours apart from `_rev`; else "". */
+async function serverRevisionOfSameDoc(remote: Remote, body: CouchDocument): Promise<string> {
+  const answer = await remote.getDocument(body._id);
+  if (!answer.ok || !answer.json) return '';
+  const { _rev: serverRev, ...serverFields } = answer.body;
+  const { _rev: _ours, ...ourFields } = body;
+  if (typeof serverRev !== 'string' || serverRev === '') return '';
+  return sameJson(serverFields, ourFields) ? serverRev : '';
+}
 
-async function pullRemoteDocs(dbName: string, remote: Remote, progress: RunProgress): Promise<void> {
-  const answer = await remote.allDocs();
-  if (!answer.ok) throw new Error(answerFailure(answer.body, `Pull HTTP ${answer.status}`));
-  if (!answer.json) throw new Error(`Pull HTTP ${answer.status}: ${NOT_JSON_ANSWER}`);
-  const docs = serverDocsOf(answer.body);
-  if (docs.length === 0) return;
-  // One turn of the store's queue for the whole pull. Inside that turn the
-  // local copy read and the write see the same document, so `preserveDirty`
-  // alone leaves every dirty copy (dirty before the run or saved since)
-  // unwritten and uncounted; a separate hook would only copy each document
-  // once more to say the same.
-  // The documents come straight from JSON.parse and are not used again, so
-  // the store takes them as they are and answers with summaries only.
-  const results = await putLocalDocs(dbName, docs, {
-    dirty: false,
-    preserveDirty: true,
-    adoptInput: true,
-    resultDocs: false,
-  });
-  for (const result of results) {
-    if (result && !result.skipped) progress.pulled += 1;
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => sameJson(item, b[index]));
   }
-}
-
-function serverDocsOf(body: Record<string, unknown>): CouchDocument[] {
-  const rows = Array.isArray(body.rows) ? body.rows : [];
-  const docs: CouchDocument[] = [];
-  for (const row of rows) {
-    const doc = asObject(asObject(row)?.doc);
-    if (doc && typeof doc._id === 'string' && doc._id !== '') docs.push(doc as CouchDocument);
-  }
-  return docs;
-}
-
-// ---- the server -------------------------------------------------------------
-
-type Answer = {
-  ok: boolean;
-  status: number;
-  body: Record<string, unknown>;
-  /** False when the body was text that is not JSON. */
-  json: boolean;
-};
-
-const NOT_JSON_ANSWER = 'the answer is not JSON';
-
-type Remote = {
-  currentRevision(id: string): Promise<string>;
-  putDocument(doc: CouchDocument): Promise<Answer>;
-  allDocs(): Promise<Answer>;
-  /** Removes anything of the credentials from a text that may be shown. */
-  redact(message: string): string;
-};
-
-function createRemote(baseUrl: string, dbName: string, config: SyncServerConfig): Remote {
-  const databaseUrl = `${baseUrl}/${encodeURIComponent(dbName.trim())}`;
-  const documentUrl = (id: string) => `${databaseUrl}/${encodeURIComponent(id)}`;
-  const auth = getReplicationAuthHeader(config.username, config.password);
-  const readHeaders: Record<string, string> = { Accept: 'application/json', ...auth };
-  const writeHeaders: Record<string, string> = { ...readHeaders, 'Content-Type': 'application/json' };
-  const secrets = credentialTexts(config, baseUrl);
-
-  return {
-    currentRevision: (id) =>
-      within(DOCUMENT_REQUEST_TIMEOUT_MS, async () => {
-        const response = await http.fetch(documentUrl(id), {
-          method: 'HEAD',
-          headers: readHeaders,
-          timeoutMs: DOCUMENT_REQUEST_TIMEOUT_MS,
-        });
-        if (response.status === 404) return '';
-        if (!response.ok) throw new Error(`Revision HTTP ${response.status}`);
-        return unquoteEtag(response.headers.get('etag'));
-      }),
-    putDocument: (doc) =>
-      within(DOCUMENT_REQUEST_TIMEOUT_MS, async () =>
-        readAnswer(
-          await http.fetch(documentUrl(doc._id), {
-            method: 'PUT',
-            headers: writeHeaders,
-            body: JSON.stringify(doc),
-            timeoutMs: DOCUMENT_REQUEST_TIMEOUT_MS,
-          }),
-        ),
-      ),
-    allDocs: () =>
-      within(PULL_REQUEST_TIMEOUT_MS, async () =>
-        readAnswer(
-          await http.fetch(`${databaseUrl}/_all_docs?include_docs=true`, {
-            method: 'GET',
-            headers: readHeaders,
-            timeoutMs: PULL_REQUEST_TIMEOUT_MS,
-          }),
-        ),
-      ),
-    redact: (message) => redactCredentials(message, secrets),
-  };
-}
-
-/**
- * The HTTP layer's limit ends once the headers are in; this one also covers
- * the body, which a server can stop sending half-way.
- */
-async function within<T>(limitMs: number, exchange: () => Promise<T>): Promise<T> {
-  try {
-    return await withTimeout(exchange(), limitMs);
-  } catch (error) {
-    // Worded as the HTTP layer words its own limit, so the run counts it as offline.
-    if (error instanceof Error && error.message === 'timeout') throw new Error(NETWORK_TIMEOUT_MESSAGE);
-    throw error;
-  }
-}
-
-function unquoteEtag(etag: string | null): string {
-  if (!etag) return '';
-  let rev = etag;
-  if (rev.startsWith('"')) rev = rev.slice(1);
-  if (rev.endsWith('"')) rev = rev.slice(0, -1);
-  return rev;
-}
-
-/** An empty body reads as an empty object, one that is not JSON as `{ raw }`. */
-async function readAnswer(response: Response): Promise<Answer> {
-  const text = await response.text();
-  let body: Record<string, unknown> = {};
-  let json = true;
-  if (text !== '') {
-    try {
-      const parsed: unknown = JSON.parse(text);
-      body = asObject(parsed) ?? { value: parsed };
-    } catch {
-      body = { raw: text };
-      json = false;
-    }
-  }
-  return { ok: response.ok, status: response.status, body, json };
-}
-
-function answerFailure(body: Record<string, unknown>, fallback: string): string {
-  for (const field of ['reason', 'error'] as const) {
-    const value = body[field];
-    if (typeof value === 'string' && value !== '') return value;
-  }
-  return fallback;
-}
-
-// ---- keeping credentials out of shown texts ---------------------------------
-
-function credentialTexts(config: SyncServerConfig, baseUrl: string): string[] {
-  const username = typeof config.username === 'string' ? config.username : '';
-  const password = typeof config.password === 'string' ? config.password : '';
-  const texts: string[] = [];
-  if (password !== '') {
-    const pair = `${username}:${password}`;
-    texts.push(pair, encodeBase64(pair), encodeURIComponent(password), password);
-  }
-  // User info typed into the address, which the HTTP layer may quote as typed.
-  const typedUserInfo = /^[a-z][a-z0-9+.-]*:\/\/(.*)@/i.exec(baseUrl)?.[1];
-  if (typedUserInfo) texts.push(typedUserInfo);
-  return (
-    texts
-      // Very short texts would blank out ordinary words of a message.
-      .filter((text, index, all) => text.length >= 4 && all.indexOf(text) === index)
-      // Longest first, so a pair is replaced whole before its password.
-      .sort((a, b) => b.length - a.length)
-  );
-}
-
-function redactCredentials(message: string, secrets: readonly string[]): string {
-  let text = message;
-  for (const secret of secrets) text = text.split(secret).join('***');
-  // Some HTTP layers quote the request address, user info and all; up to the
-  // last "@", since a password may hold one.
-  return text.replace(/(\b[a-z][a-z0-9+.-]*:\/\/)[^\s/?#]*@/gi, '$1');
+  const left = asObject(a);
+  const right = asObject(b);
+  if (!left || !right) return false;
+  const keys = Object.keys(left).filter((key) => left[key] !== undefined);
+  if (keys.length !== Object.keys(right).filter((key) => right[key] !== undefined).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && sameJson(left[key], right[key]));
 }

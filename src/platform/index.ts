@@ -46,3 +46,12 @@ export {
   restoreFileSystem,
 } from './files';
 export type { DocumentPicker, FileSystemService, PickedDocument, DocumentPickResult, DownloadProgress } from './files';
+export { documentTable, documentTableService, installDocumentTable, restoreDocumentTable } from './documentTable';
+export type { DocumentRow, DocumentTable } from './documentTable';
+export {
+  DOCUMENT_TABLE_SCHEMA,
+  DOCUMENT_TABLE_SQL,
+  DOCUMENT_TABLE_IDS_PER_READ,
+  readSomeSql,
+} from './documentTable.sql';
+export type { DocumentTableSqlRow } from './documentTable.sql';
