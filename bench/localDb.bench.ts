@@ -6,8 +6,8 @@
  */
 import { installKeyValueStorage, restoreKeyValueStorage } from '../src/platform/keyValueStorage';
 import { createMemoryKeyValueStorage } from '../src/platform/keyValueStorage.memory';
-import { localDbStorageKey, type CouchDocument } from '../src/data/documentKinds';
-import { putLocalDoc, putLocalDocs } from '../src/data/localDb';
+import { localDbStorageKey, type CouchDocument } from '../src/data/documents/documentKinds';
+import { putLocalDoc, putLocalDocs } from '../src/data/store/localDb';
 import { benchTaskDoc, median, timed } from './benchTools';
 
 export type LocalDbBenchResult = {

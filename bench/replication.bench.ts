@@ -11,9 +11,9 @@ import { createRequire } from 'node:module';
 import { http } from '../src/platform/http';
 import { installKeyValueStorage, restoreKeyValueStorage } from '../src/platform/keyValueStorage';
 import { createMemoryKeyValueStorage } from '../src/platform/keyValueStorage.memory';
-import type { CouchDocument } from '../src/data/documentKinds';
-import { syncLocalDbWithRemote } from '../src/data/replication';
-import type { SyncServerConfig } from '../src/data/syncConfig';
+import type { CouchDocument } from '../src/data/documents/documentKinds';
+import { syncLocalDbWithRemote } from '../src/data/sync/replication';
+import type { SyncServerConfig } from '../src/data/sync/syncConfig';
 import { startCouchServer, type CouchServer } from '../test/support/couchServer';
 import { benchTaskDoc, median, timed } from './benchTools';
 

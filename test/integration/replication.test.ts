@@ -6,17 +6,17 @@ import { installDocumentTable, restoreDocumentTable } from '../../src/platform/d
 import { createMemoryDocumentTable, type MemoryDocumentTable } from '../../src/platform/documentTable.memory';
 import { installKeyValueStorage, restoreKeyValueStorage } from '../../src/platform/keyValueStorage';
 import { createMemoryKeyValueStorage, type MemoryKeyValueStorage } from '../../src/platform/keyValueStorage.memory';
-import type { CouchDocument, StoredDocument } from '../../src/data/documentKinds';
-import { deleteLocalDoc, findLocalDocs, getLocalDoc, putLocalDoc } from '../../src/data/localDb';
-import { getSyncStatus } from '../../src/data/localDbSyncStatus';
+import type { CouchDocument, StoredDocument } from '../../src/data';
+import { deleteLocalDoc, findLocalDocs, getLocalDoc, putLocalDoc } from '../../src/data';
+import { getSyncStatus } from '../../src/data';
 import {
   DOCUMENT_REQUEST_TIMEOUT_MS,
   MISSING_REMOTE_MESSAGE,
   PULL_REQUEST_TIMEOUT_MS,
   syncLocalDbWithRemote,
   type SyncResult,
-} from '../../src/data/replication';
-import type { SyncServerConfig } from '../../src/data/syncConfig';
+} from '../../src/data';
+import type { SyncServerConfig } from '../../src/data';
 import { startCouchServer, type CouchServer } from '../support/couchServer';
 import { closeServer, listenOnLoopbackUrl } from '../support/loopback';
 
