@@ -38,3 +38,7 @@ export function benchTaskDoc(
     updatedAt: '2024-05-01T08:00:00.000Z',
   };
 }
+
+export function goalText(met: boolean, goal: string): string {
+  return `(goal ${goal}: ${met ? 'met' : 'NOT MET'})`;
+}

@@ -1,4 +1,4 @@
-import { documentTable } from '../../platform/documentTable';
+import { documentTable, documentTableService } from '../../platform/documentTable';
 import { clock } from '../../platform/clock';
 import { asObject, isEmptyValue } from '../documents/documentFields';
 import {
@@ -11,7 +11,7 @@ import {
 } from '../documents/documentKinds';
 import { type LocalSelector, matchesSelector, selectorNamesDeleted } from './localDbSelector';
 import { LOCAL_DB_ADAPTER, setSyncStatus } from './localDbSyncStatus';
-import { type WriteTurn, parseRow, queueTurnStep, setStoredDoc, storedDocOf, withLocalWrite } from './localDbTurn';
+import { type WriteTurn, queueTurnStep, setStoredDoc, storedDocOf, withLocalWrite } from './localDbTurn';
 
 // Callers reach the sync-status operations and the queue from here as well.
 export {
@@ -168,11 +168,18 @@ function requireDocId(doc: unknown): asserts doc is CouchDocument {
   if (typeof id !== 'string' || id === '') throw new Error('Local document requires _id.');
 }
 
+/** The readable documents of the rows; a row that cannot be read is left out. */
 function parsedDocs(rows: Awaited<ReturnType<typeof documentTable.readRows>>): StoredDocument[] {
   const docs: StoredDocument[] = [];
   for (const row of rows) {
-    const { doc } = parseRow(row);
-    if (doc) docs.push(doc);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(row.text);
+    } catch {
+      continue;
+    }
+    const doc = asObject(parsed);
+    if (doc) docs.push(doc as StoredDocument);
   }
   return docs;
 }
@@ -184,13 +191,36 @@ export async function initLocalDb(dbName?: string | null): Promise<LocalDbInitRe
   const name = normalizeCustomerDbName(dbName);
   const storageKey = localDbStorageKey(name);
   currentDbName = name;
+  const result = { dbName: name, storageKey, adapter: LOCAL_DB_ADAPTER };
+  // Databases are never removed, so one known to exist needs no further read.
+  const known = knownDatabasesOf(documentTableService());
+  if (known?.has(storageKey)) return result;
+  // A read takes no turn; only a database that is missing waits for one.
+  if ((await documentTable.readDatabase(storageKey)) != null) {
+    known?.add(storageKey);
+    return result;
+  }
   await withLocalWrite(name, async () => {
     if ((await documentTable.readDatabase(storageKey)) != null) return;
     const record: LocalDocumentStore = { version: 1, adapter: LOCAL_DB_ADAPTER, dbName: name, updatedAt: nowIso() };
     await documentTable.writeDatabase(storageKey, JSON.stringify(record));
     await setSyncStatus(name, {});
   });
-  return { dbName: name, storageKey, adapter: LOCAL_DB_ADAPTER };
+  known?.add(storageKey);
+  return result;
+}
+
+// Per table service, so an installed table never sees another's databases.
+const knownDatabases = new WeakMap<object, Set<string>>();
+
+function knownDatabasesOf(service: object | null): Set<string> | null {
+  if (!service) return null;
+  let known = knownDatabases.get(service);
+  if (!known) {
+    known = new Set();
+    knownDatabases.set(service, known);
+  }
+  return known;
 }
 
 export async function putLocalDoc(doc: CouchDocument, options: LocalPutOptions = {}): Promise<LocalPutResult> {
@@ -262,7 +292,10 @@ export async function findLocalDocs(
   const rows = await documentTable.readRows(localDbStorageKey(resolveDbName(options.dbName)));
   const includeDeleted = options.includeDeleted === true || selectorNamesDeleted(selector);
   // Each row is parsed on its own, so what is handed out is already a private copy.
-  return parsedDocs(rows).filter((doc) => (includeDeleted || !isSoftDeletedDoc(doc)) && matchesSelector(doc, selector));
+  const matchesAll = Object.keys(selector).length === 0;
+  return parsedDocs(rows).filter(
+    (doc) => (includeDeleted || !isSoftDeletedDoc(doc)) && (matchesAll || matchesSelector(doc, selector)),
+  );
 }
 
 /** Every dirty document, soft-deleted ones included. */
