@@ -1,6 +1,6 @@
 // What the benchmarks share: timing, the median of rounds and the task
 // document they fill their stores with.
-import type { CouchDocument } from '../src/data/documentKinds';
+import type { CouchDocument } from '../src/data/documents/documentKinds';
 import { allowOnlyLoopbackFetch } from '../test/support/loopbackOnlyFetch';
 
 // Benchmarks talk to servers they start on loopback, and nowhere else.
@@ -37,4 +37,8 @@ export function benchTaskDoc(
     createdAt: '2024-05-01T08:00:00.000Z',
     updatedAt: '2024-05-01T08:00:00.000Z',
   };
+}
+
+export function goalText(met: boolean, goal: string): string {
+  return `(goal ${goal}: ${met ? 'met' : 'NOT MET'})`;
 }

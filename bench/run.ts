@@ -1,17 +1,20 @@
 // Runs every benchmark in turn. Each prints its own figures and ratios.
-const suites: { name: string; load: () => Promise<{ run: () => Promise<unknown> }> }[] = [
-  { name: 'local document store', load: () => import('./localDb.bench') },
+const suites: { name: string; load: () => Promise<{ run: () => Promise<boolean> }> }[] = [
+  { name: 'local document store', load: () => import('./store.bench') },
   { name: 'replication', load: () => import('./replication.bench') },
 ];
 
 async function main() {
   const only = process.argv.slice(2);
+  const missed: string[] = [];
   for (const suite of suites) {
     if (only.length && !only.some((name) => suite.name.includes(name))) continue;
     console.log(`\n== ${suite.name} ==`);
     const module = await suite.load();
-    await module.run();
+    if (!(await module.run())) missed.push(suite.name);
   }
+  console.log(missed.length ? `\nGoals not met in: ${missed.join(', ')}` : '\nEvery goal met.');
+  if (missed.length) process.exitCode = 1;
 }
 
 main().catch((error) => {

@@ -1,5 +1,5 @@
 import { clock } from '../platform/clock';
-import { isEmptyValue } from './documentFields';
+import { isEmptyValue } from './documents/documentFields';
 
 /** A local calendar day as "YYYY-MM-DD"; "" stands for no day. */
 export type DateKey = string;

@@ -1,6 +1,6 @@
 // The one way every feature reads a member's attributes, whatever form they
 // arrive in (local store, servers, backend sections, the member form).
-import { firstFilled, textOf } from './documentFields';
+import { firstFilled, textOf } from './documents/documentFields';
 
 export type MemberRole = 'supervisor' | 'manager' | 'member';
 

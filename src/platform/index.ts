@@ -63,3 +63,12 @@ export type {
 } from './location';
 export { lanScanner, installLanScanner, restoreLanScanner } from './lanScanner';
 export type { LanScannerService, KestrumLanScannerBridge, LocalNetworkInfo, PermissionAnswer } from './lanScanner';
+export { documentTable, documentTableService, installDocumentTable, restoreDocumentTable } from './documentTable';
+export type { DocumentRow, DocumentTable } from './documentTable';
+export {
+  DOCUMENT_TABLE_SCHEMA,
+  DOCUMENT_TABLE_SQL,
+  DOCUMENT_TABLE_IDS_PER_READ,
+  readSomeSql,
+} from './documentTable.sql';
+export type { DocumentTableSqlRow } from './documentTable.sql';

@@ -2,9 +2,7 @@
 // stored date fields, plus the date texts of task cards and the detail view.
 // Free text never goes to the Date parser: only strict ISO 8601 is read as a date.
 import { currentDate } from '../platform/clock';
-import { formatLogDate, parseTimeValue, startOfDay } from '../data/dates';
-import { asObject } from '../data/documentFields';
-import { parseTaskSchedule } from '../data/taskSchedule';
+import { formatLogDate, parseTimeValue, startOfDay, asObject, parseTaskSchedule } from '../data';
 import {
   addLocalDays,
   isValidDate,

@@ -2,9 +2,18 @@
 // gives the empty answer of each function (Infinity, null, NaN or "unknown"),
 // never an error.
 import { currentDate } from '../platform/clock';
-import { nowIso } from '../data/documentKinds';
-import { asObject, filledOr, isEmptyValue, textOf, valueOr } from '../data/documentFields';
-import { radiusMetersOrDefault } from '../data/workLocationDocuments';
+import {
+  type LocationSnapshot,
+  type RushHour,
+  type TimeLogLocationSnapshot,
+  asObject,
+  filledOr,
+  isEmptyValue,
+  nowIso,
+  radiusMetersOrDefault,
+  textOf,
+  valueOr,
+} from '../data';
 
 const EARTH_DIAMETER_METERS = 12_742_000;
 
@@ -35,30 +44,8 @@ export type KnownLocationMatch<L extends LocationLike = LocationLike> = {
   distanceMeters: number;
 };
 
-export type RushHour = { label?: string; start?: string; end?: string; [key: string]: unknown };
-
-/** A captured phone position. */
-export type LocationSnapshot = {
-  latitude: number | null;
-  longitude: number | null;
-  accuracy: number | null;
-  altitude: number | null;
-  heading: number | null;
-  speed: number | null;
-  locationId: string;
-  locationName: string;
-  source: string;
-  capturedAt: string;
-};
-
-/** A work location as copied into a time log. */
-export type TimeLogLocationSnapshot = {
-  id: string;
-  name: string;
-  latitude: number | null;
-  longitude: number | null;
-  radiusMeters: number | null;
-};
+// The shapes documents store are the data layer's; the geometry fills them.
+export type { LocationSnapshot, RushHour, TimeLogLocationSnapshot } from '../data';
 
 export type DutyPlace = Record<string, unknown> & {
   id: string;

@@ -2,19 +2,21 @@ import { createServer, request as httpRequest, type IncomingMessage, type Server
 import { installClock, restoreClock } from '../../src/platform/clock';
 import { createManualClock } from '../../src/platform/clock.memory';
 import { createFetchHttpClient, installHttpClient, restoreHttpClient } from '../../src/platform/http';
+import { installDocumentTable, restoreDocumentTable } from '../../src/platform/documentTable';
+import { createMemoryDocumentTable, type MemoryDocumentTable } from '../../src/platform/documentTable.memory';
 import { installKeyValueStorage, restoreKeyValueStorage } from '../../src/platform/keyValueStorage';
 import { createMemoryKeyValueStorage, type MemoryKeyValueStorage } from '../../src/platform/keyValueStorage.memory';
-import type { CouchDocument, StoredDocument } from '../../src/data/documentKinds';
-import { deleteLocalDoc, findLocalDocs, getLocalDoc, putLocalDoc } from '../../src/data/localDb';
-import { getSyncStatus } from '../../src/data/localDbSyncStatus';
+import type { CouchDocument, StoredDocument } from '../../src/data';
+import { deleteLocalDoc, findLocalDocs, getLocalDoc, putLocalDoc } from '../../src/data';
+import { getSyncStatus } from '../../src/data';
 import {
   DOCUMENT_REQUEST_TIMEOUT_MS,
   MISSING_REMOTE_MESSAGE,
   PULL_REQUEST_TIMEOUT_MS,
   syncLocalDbWithRemote,
   type SyncResult,
-} from '../../src/data/replication';
-import type { SyncServerConfig } from '../../src/data/syncConfig';
+} from '../../src/data';
+import type { SyncServerConfig } from '../../src/data';
 import { startCouchServer, type CouchServer } from '../support/couchServer';
 import { closeServer, listenOnLoopbackUrl } from '../support/loopback';
 
@@ -98,6 +100,7 @@ async function startProxy(target: string, rule: ProxyRule = () => ({ kind: 'forw
 
 let couch: CouchServer;
 let storage: MemoryKeyValueStorage;
+let table: MemoryDocumentTable;
 let dbCount = 0;
 let db: string;
 
@@ -148,12 +151,15 @@ beforeEach(async () => {
   db = `replication_${dbCount}`;
   storage = createMemoryKeyValueStorage();
   installKeyValueStorage(storage);
+  table = createMemoryDocumentTable();
+  installDocumentTable(table);
   await couch.createDatabase(db);
   couch.clearRequests();
 });
 
 afterEach(() => {
   restoreKeyValueStorage();
+  restoreDocumentTable();
   restoreHttpClient();
   restoreClock();
 });
@@ -168,7 +174,8 @@ describe('push and pull', () => {
     for (const id of ['task:new', 'task:changed', 'task:deleted']) await putLocalDoc(task(id), { dbName: db });
 
     const first = await syncLocalDbWithRemote(db, config(couch.url));
-    expect(first).toEqual({ ok: true, state: 'synced', pushed: 3, pulled: 4, pendingWrites: 0 });
+    // The three pushed come back with the revision the phone holds by now: nothing to write.
+    expect(first).toEqual({ ok: true, state: 'synced', pushed: 3, pulled: 1, pendingWrites: 0 });
     const firstPushAt = (await getSyncStatus(db)).lastPushAt;
     expect(firstPushAt).toBe('2026-03-02T08:00:00.000Z');
 
@@ -179,9 +186,14 @@ describe('push and pull', () => {
     await deleteLocalDoc('task:deleted', { dbName: db });
     await putLocalDoc(task('task:second-new'), { dbName: db });
 
+    await couch.putDocument(db, {
+      ...task('task:from-server', { title: 'Edited on the server' }),
+      _rev: (await couch.getDocument(db, 'task:from-server'))?._rev,
+    });
     const second = await syncLocalDbWithRemote(db, config(couch.url));
-    // The deletion is gone from the server's listing, so four come back.
-    expect(second).toEqual({ ok: true, state: 'synced', pushed: 3, pulled: 4, pendingWrites: 0 });
+    // Only the server's own edit is new to the phone; the deletion is not pulled.
+    expect(second).toEqual({ ok: true, state: 'synced', pushed: 3, pulled: 1, pendingWrites: 0 });
+    expect(await local('task:from-server')).toMatchObject({ title: 'Edited on the server', _localDirty: false });
 
     const onServer = await couch.allDocuments(db);
     expect(onServer.map((doc) => doc._id).sort()).toEqual([
@@ -202,14 +214,17 @@ describe('push and pull', () => {
     expect((await local('task:from-server'))?._localDirty).toBe(false);
 
     clock.setNow('2026-03-02T10:00:00.000Z');
+    const writes = table.writes;
     const third = await syncLocalDbWithRemote(db, config(couch.url));
-    expect(third).toEqual({ ok: true, state: 'synced', pushed: 0, pulled: 4, pendingWrites: 0 });
+    // Nothing changed anywhere: nothing is written and nothing counted.
+    expect(third).toEqual({ ok: true, state: 'synced', pushed: 0, pulled: 0, pendingWrites: 0 });
+    expect(table.writes).toBe(writes);
     expect(await getSyncStatus(db)).toMatchObject({
       state: 'synced',
       lastError: '',
       pendingWrites: 0,
       lastPushAt: '2026-03-02T09:00:00.000Z',
-      lastPullAt: '2026-03-02T10:00:00.000Z',
+      lastPullAt: '2026-03-02T09:00:00.000Z',
       lastSyncAt: '2026-03-02T10:00:00.000Z',
     });
   });
@@ -235,7 +250,7 @@ describe('push and pull', () => {
 
       const result = await syncLocalDbWithRemote(db, config(couch.url));
 
-      expect(result).toMatchObject({ ok: true, state: 'synced', pushed: 1, pulled: 1, pendingWrites: 0 });
+      expect(result).toMatchObject({ ok: true, state: 'synced', pushed: 1, pulled: 0, pendingWrites: 0 });
       expect(requestsOf(couch, 'HEAD')).toHaveLength(heads);
       const [put] = requestsOf(couch, 'PUT');
       // Both ":" and "/" of the id travel percent-encoded.
@@ -266,7 +281,7 @@ describe('push and pull', () => {
       ok: false,
       state: 'sync failed',
       pushed: 1,
-      pulled: 2,
+      pulled: 1,
       pendingWrites: 2,
       error: `Pending sync writes: task:stale-1: ${reason}; task:stale-2: ${reason}`,
     });
@@ -299,7 +314,7 @@ describe('push and pull', () => {
       });
 
       const second = await syncLocalDbWithRemote(db, config(proxy.url));
-      expect(second).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 1, pendingWrites: 0 });
+      expect(second).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 0, pendingWrites: 0 });
       const serverSecond = await couch.getDocument(db, 'task:busy');
       expect(serverSecond).toMatchObject({ title: 'Saved while sending', _rev: expect.stringMatching(/^2-/) });
       expect((await local('task:busy'))?._localDirty).toBe(false);
@@ -546,13 +561,13 @@ describe('runs in progress', () => {
     const [a, b] = await Promise.all([first, second]);
     expect(second).toBe(first);
     expect(b).toBe(a);
-    expect(a).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 2, pendingWrites: 0 });
+    expect(a).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 1, pendingWrites: 0 });
     expect(requestsOf(couch, 'GET').filter((request) => request.path.endsWith('/_all_docs'))).toHaveLength(1);
 
     // Once the run is over, the next caller starts a new one.
     const third = await syncLocalDbWithRemote(db, config(couch.url));
     expect(third).not.toBe(a);
-    expect(third).toMatchObject({ pushed: 0, pulled: 2 });
+    expect(third).toMatchObject({ ok: true, pushed: 0, pulled: 0 });
   });
 
   it('runs two databases apart', async () => {
@@ -609,8 +624,8 @@ describe('a save while a run records its outcome', () => {
   ])('is not outdated in the status record by $label', async ({ pull, state }) => {
     const itemKey = `zorvanta-local-doc-db:${db}`;
     const proxy = await startProxy(couch.url, ({ url }) => (url.includes('_all_docs') ? pull : { kind: 'forward' }));
-    // The server's database is empty, so the first read of the item after the
-    // pull is the run's count of dirty documents; a save lands while it is read.
+    // The server's database is empty, so the first count of dirty documents
+    // after the pull is the run's own; a save lands while it is counted.
     let armed = false;
     let save: Promise<unknown> = Promise.resolve();
     const real = createFetchHttpClient();
@@ -621,16 +636,16 @@ describe('a save while a run records its outcome', () => {
         return response;
       },
     });
-    installKeyValueStorage({
-      ...storage,
-      async getItem(key) {
-        const text = await storage.getItem(key);
+    installDocumentTable({
+      ...table,
+      async countDirtyRows(key) {
+        const count = await table.countDirtyRows(key);
         if (armed && key === itemKey) {
           armed = false;
           save = putLocalDoc(task('task:saved-meanwhile'), { dbName: db });
           await Promise.race([save, new Promise((resolve) => setImmediate(resolve))]);
         }
-        return text;
+        return count;
       },
     });
     try {
@@ -668,10 +683,47 @@ describe('a server that requires basic authentication', () => {
   it('sends the header with every request', async () => {
     await putLocalDoc(task('task:phone'), { dbName: db });
     const result = await syncLocalDbWithRemote(db, config(guarded.url, credentials));
-    expect(result).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 2, pendingWrites: 0 });
+    expect(result).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 1, pendingWrites: 0 });
     const mine = guarded.requests.filter((request) => request.path.startsWith(`/${db}`));
     expect(mine.map((request) => request.method)).toEqual(['HEAD', 'PUT', 'GET']);
     for (const request of mine) expect(request.headers.authorization).toBe(guarded.authorizationHeader());
+  });
+
+  it.each([
+    {
+      label: 'the address alone',
+      url: (port: string) => `http://replicator:Sesame-4711@127.0.0.1:${port}/`,
+      given: {},
+    },
+    {
+      label: 'the address, percent-encoded',
+      url: (port: string) => `http://replicator:Sesame%2D4711@127.0.0.1:${port}`,
+      given: {},
+    },
+    {
+      label: 'the settings over a wrong pair in the address',
+      url: (port: string) => `http://replicator:wrong@127.0.0.1:${port}`,
+      given: credentials,
+    },
+  ])('authenticates with credentials from $label, sent as a header only', async ({ url, given }) => {
+    const result = await syncLocalDbWithRemote(db, config(url(new URL(guarded.url).port), given));
+    expect(result).toMatchObject({ ok: true, state: 'synced', pulled: 1 });
+    for (const request of guarded.requests) {
+      expect(request.headers.authorization).toBe(guarded.authorizationHeader());
+    }
+  });
+
+  it('authenticates a password beyond ASCII as CouchDB reads it, in UTF-8', async () => {
+    const umlauts = { username: 'jörg', password: 'pässwört' };
+    const server = await startCouchServer({ auth: umlauts, requireAuth: false });
+    try {
+      await server.createDatabase(db);
+      server.setAuthRequired(true);
+      const result = await syncLocalDbWithRemote(db, config(server.url, umlauts));
+      expect(result).toMatchObject({ ok: true, state: 'synced' });
+    } finally {
+      await server.stop();
+    }
   });
 
   it('authenticates a user name of blanks, which the direct reads would not', async () => {
@@ -712,7 +764,7 @@ describe('a server that requires basic authentication', () => {
       const configs: SyncServerConfig[] = [
         config(guarded.url, credentials),
         config(guarded.url, { ...credentials, password: 'Sesame-0000' }),
-        // Some people paste the user into the address; the HTTP layer then names the address in its error.
+        // Some people paste the user into the address; the run takes it out into the header.
         config(`http://${credentials.username}:${credentials.password}@127.0.0.1:${port}`, credentials),
         // A password with "@" or a blank, given in the address, with and without the fields filled in.
         config(`http://${credentials.username}:Ses@me-4711@127.0.0.1:${port}`, {
@@ -727,10 +779,10 @@ describe('a server that requires basic authentication', () => {
       expect(results.map((result) => result.state)).toEqual([
         'synced',
         'sync failed',
-        'offline',
-        'offline',
-        'offline',
-        'offline',
+        'synced',
+        'sync failed',
+        'sync failed',
+        'sync failed',
       ]);
 
       const secrets = [

@@ -1,23 +1,9 @@
 // The copy of the matched shift that a time log keeps from its punch-in, so
 // later views read the plan as it was, whatever happens to the shift.
-import { shiftWorkMinutes, type DateKey } from '../../data';
+import { shiftWorkMinutes, type DateKey, type TimeLogShiftSnapshot } from '../../data';
 import { shiftLocationIds, shiftWindowsForDay, type ShiftRuleInput } from './shiftRules';
 
-export type TimeLogShiftSnapshot = {
-  id: string;
-  name: string;
-  teamId: string;
-  locationIds: string[];
-  dateKey: DateKey;
-  startTime: string;
-  endTime: string;
-  breakMinutes: number;
-  workMinutes: number;
-  paidBreak: boolean;
-  requiredStaffCount: number;
-  minStaffCount: number;
-  maxStaffCount: number;
-};
+export type { TimeLogShiftSnapshot };
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);

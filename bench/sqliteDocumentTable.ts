@@ -1,0 +1,75 @@
+// The phone's document table on an SQLite file through Node: the same
+// statements the phone runs, so the store is timed on a real storage engine.
+import Database from 'better-sqlite3';
+import {
+  DOCUMENT_TABLE_IDS_PER_READ,
+  DOCUMENT_TABLE_SCHEMA,
+  DOCUMENT_TABLE_SQL,
+  type DocumentRow,
+  type DocumentTable,
+  type DocumentTableSqlRow,
+  readSomeSql,
+} from '../src/platform';
+
+export type SqliteDocumentTable = DocumentTable & { close(): void; file: string };
+
+function toRow(row: DocumentTableSqlRow): DocumentRow {
+  return { id: row.id, text: row.doc, dirty: row.dirty === 1 };
+}
+
+export function createSqliteDocumentTable(file: string): SqliteDocumentTable {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.exec(DOCUMENT_TABLE_SCHEMA);
+  const readDatabase = db.prepare<[string], { record: string }>(DOCUMENT_TABLE_SQL.readDatabase);
+  const writeDatabase = db.prepare(DOCUMENT_TABLE_SQL.writeDatabase);
+  // Arrays rather than objects per row: the fastest way the binding hands rows out.
+  const readAll = db.prepare<[string], [string, string, number]>(DOCUMENT_TABLE_SQL.readAll).raw(true);
+  const readDirty = db.prepare<[string], DocumentTableSqlRow>(DOCUMENT_TABLE_SQL.readDirty);
+  const countDirty = db.prepare<[string], { count: number }>(DOCUMENT_TABLE_SQL.countDirty);
+  const upsert = db.prepare(DOCUMENT_TABLE_SQL.upsert);
+  const writeRows = db.transaction((database: string, rows: readonly DocumentRow[]) => {
+    for (const row of rows) upsert.run(database, row.id, row.text, row.dirty ? 1 : 0);
+    return countDirty.get(database)?.count ?? 0;
+  });
+  return {
+    file,
+    close: () => db.close(),
+    readDatabase: async (database) => readDatabase.get(database)?.record ?? null,
+    writeDatabase: async (database, record) => {
+      writeDatabase.run(database, record);
+    },
+    readRows: async (database, ids) => {
+      if (!ids) return readAll.all(database).map(([id, text, dirty]) => ({ id, text, dirty: dirty === 1 }));
+      const unique = [...new Set(ids)];
+      const found: DocumentRow[] = [];
+      for (let start = 0; start < unique.length; start += DOCUMENT_TABLE_IDS_PER_READ) {
+        const chunk = unique.slice(start, start + DOCUMENT_TABLE_IDS_PER_READ);
+        const rows = db.prepare<string[], DocumentTableSqlRow>(readSomeSql(chunk.length)).all(database, ...chunk);
+        for (const row of rows) found.push(toRow(row));
+      }
+      return found;
+    },
+    readDirtyRows: async (database) => readDirty.all(database).map(toRow),
+    countDirtyRows: async (database) => countDirty.get(database)?.count ?? 0,
+    writeRows: async (database, rows) => ({ dirtyCount: writeRows(database, rows) }),
+  };
+}
+
+/** Wraps a table to add up the time spent in it. */
+export function timedTable(table: DocumentTable): DocumentTable & { spentMs: number } {
+  const timed = { spentMs: 0 } as DocumentTable & { spentMs: number };
+  for (const name of Object.keys(table) as (keyof DocumentTable)[]) {
+    const method = table[name] as (...args: unknown[]) => Promise<unknown>;
+    if (typeof method !== 'function') continue;
+    (timed as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+      const start = performance.now();
+      try {
+        return await method(...args);
+      } finally {
+        timed.spentMs += performance.now() - start;
+      }
+    };
+  }
+  return timed;
+}

@@ -1,0 +1,191 @@
+// Work locations as "workLocation" documents and back, and their soft-deleted form.
+import { DOCUMENT_TYPES, WORK_LOCATION_ID_PREFIX, nowIso } from './documentKinds';
+import {
+  asObject,
+  filledOr,
+  firstFilled,
+  listOr,
+  textOf,
+  withoutIdPrefix,
+  withoutUndefined,
+  type LooseInput,
+} from './documentFields';
+import type { RushHour } from './locationTypes';
+
+const DEFAULT_RADIUS_METERS = 10;
+
+/** A location's radius as a number; 10 m when it is 0, missing or not a number. */
+export function radiusMetersOrDefault(value: unknown): number {
+  return Number(value) || DEFAULT_RADIUS_METERS;
+}
+
+export type WorkLocationRecord = {
+  id: string;
+  couchDocId?: string;
+  couchRev?: string;
+  name: string;
+  description: string;
+  locationType: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  radiusMeters: number;
+  external_id: string | number;
+  db_id: string;
+  googleMapsUrl: string;
+  googlePlaceId: string;
+  googlePlaceName: string;
+  googleData: Record<string, unknown> | null;
+  rushHours: RushHour[];
+  source: string;
+  updatedAt: string;
+  /** "synced" when read; the location form sets "local" or "sync failed". */
+  syncStatus: string;
+  // Only on a location just made in the app or as the backend delivers it.
+  googleFormattedAddress?: string;
+  syncError?: string;
+  teamId?: string;
+};
+
+export type WorkLocationDocument = {
+  _id: string;
+  type: 'workLocation';
+  name: string;
+  description: string;
+  locationType: string;
+  address: string;
+  googleMapsUrl: string;
+  googlePlaceId: string;
+  googlePlaceName: string;
+  googleFormattedAddress: string;
+  googleData: Record<string, unknown> | null;
+  rushHours: RushHour[];
+  external_id: string | number;
+  db_id: string;
+  latitude: number;
+  longitude: number;
+  radiusMeters: number;
+  source: string;
+  status: 'active';
+  updatedAt: string;
+};
+
+export type DeletedWorkLocationDocument = {
+  _id: string;
+  type: 'workLocation';
+  name: string;
+  address: string;
+  external_id: string | number;
+  db_id: string;
+  latitude: number;
+  longitude: number;
+  radiusMeters: number;
+  rushHours: RushHour[];
+  source: string;
+  status: 'deleted';
+  deletedAt: string;
+  updatedAt: string;
+};
+
+export type WorkLocationInput = LooseInput<WorkLocationRecord>;
+
+// The prefix goes before the record id in every case: record ids of work
+// locations never carry it, and mapping strips exactly one again.
+function documentIdOf(input: Record<string, unknown>): string {
+  return filledOr(input.couchDocId, `${WORK_LOCATION_ID_PREFIX}${textOf(input.id)}`) as string;
+}
+
+function externalIdOf(input: Record<string, unknown>): string | number {
+  return (firstFilled(input.external_id, input.externalId) ?? '') as string | number;
+}
+
+function dbIdOf(input: Record<string, unknown>): string {
+  return (firstFilled(input.db_id, input.dbId) ?? '') as string;
+}
+
+function rushHoursOf(input: Record<string, unknown>): RushHour[] {
+  return listOr<RushHour, RushHour[]>(input.rushHours, []);
+}
+
+/** The document of a work-location record; every save marks it active and from the app. */
+export function buildWorkLocationDocument(record: WorkLocationInput): WorkLocationDocument {
+  const input: Record<string, unknown> = record;
+  const googleData = asObject(input.googleData);
+  return withoutUndefined({
+    _id: documentIdOf(input),
+    type: DOCUMENT_TYPES.LOCATION,
+    name: input.name as string,
+    description: filledOr(input.description, '') as string,
+    locationType: filledOr(input.locationType, '') as string,
+    address: input.address as string,
+    googleMapsUrl: filledOr(input.googleMapsUrl, '') as string,
+    googlePlaceId: (firstFilled(input.googlePlaceId, googleData?.placeId) ?? '') as string,
+    googlePlaceName: (firstFilled(input.googlePlaceName, googleData?.name) ?? '') as string,
+    googleFormattedAddress: (firstFilled(input.googleFormattedAddress, googleData?.formattedAddress) ?? '') as string,
+    googleData: filledOr(input.googleData, null) as Record<string, unknown> | null,
+    rushHours: rushHoursOf(input),
+    external_id: externalIdOf(input),
+    db_id: dbIdOf(input),
+    latitude: input.latitude as number,
+    longitude: input.longitude as number,
+    radiusMeters: input.radiusMeters as number,
+    source: 'mobileSetup',
+    status: 'active' as const,
+    updatedAt: nowIso(),
+  }) as WorkLocationDocument;
+}
+
+/**
+ * The soft-deleted form. It leaves out the description and map fields: the
+ * local store keeps their stored values under the deletion marks.
+ */
+export function buildDeletedWorkLocationDocument(record: WorkLocationInput): DeletedWorkLocationDocument {
+  const input: Record<string, unknown> = record;
+  const now = nowIso();
+  return withoutUndefined({
+    _id: documentIdOf(input),
+    type: DOCUMENT_TYPES.LOCATION,
+    name: input.name as string,
+    address: input.address as string,
+    external_id: externalIdOf(input),
+    db_id: dbIdOf(input),
+    latitude: input.latitude as number,
+    longitude: input.longitude as number,
+    radiusMeters: input.radiusMeters as number,
+    rushHours: rushHoursOf(input),
+    source: filledOr(input.source, 'mobileSetup') as string,
+    status: 'deleted' as const,
+    deletedAt: now,
+    updatedAt: now,
+  }) as DeletedWorkLocationDocument;
+}
+
+/** The record of a work-location document; the id loses one "workLocation:" prefix. */
+export function mapWorkLocationDocument(doc: WorkLocationInput): WorkLocationRecord {
+  const input: Record<string, unknown> = doc;
+  const googleData = asObject(input.googleData);
+  const bareId = withoutIdPrefix(textOf(input._id), WORK_LOCATION_ID_PREFIX);
+  return withoutUndefined({
+    id: filledOr(bareId, input.id) as string,
+    couchDocId: input._id as string | undefined,
+    couchRev: input._rev as string | undefined,
+    name: (firstFilled(input.name, input.googlePlaceName) ?? 'Unnamed location') as string,
+    description: filledOr(input.description, '') as string,
+    locationType: filledOr(input.locationType, '') as string,
+    address: (firstFilled(input.address, input.googleFormattedAddress, googleData?.formattedAddress) ?? '') as string,
+    // Number(): texts of numbers read as numbers, a missing value as NaN.
+    latitude: Number(input.latitude),
+    longitude: Number(input.longitude),
+    radiusMeters: radiusMetersOrDefault(input.radiusMeters),
+    external_id: externalIdOf(input),
+    db_id: dbIdOf(input),
+    googleMapsUrl: filledOr(input.googleMapsUrl, '') as string,
+    googlePlaceId: filledOr(input.googlePlaceId, '') as string,
+    googlePlaceName: filledOr(input.googlePlaceName, '') as string,
+    googleData: filledOr(input.googleData, null) as Record<string, unknown> | null,
+    rushHours: rushHoursOf(input),
+    source: filledOr(input.source, 'couchdb') as string,
+    updatedAt: (firstFilled(input.updatedAt, input.createdAt) ?? '') as string,
+    syncStatus: 'synced',
+  }) as WorkLocationRecord;
+}

@@ -1,0 +1,367 @@
+import { documentTable, documentTableService } from '../../platform/documentTable';
+import { clock } from '../../platform/clock';
+import { asObject, isEmptyValue } from '../documents/documentFields';
+import {
+  type CouchDocument,
+  type StoredDocument,
+  isSoftDeletedDoc,
+  localDbStorageKey,
+  normalizeCustomerDbName,
+  nowIso,
+} from '../documents/documentKinds';
+import { type LocalSelector, matchesSelector, selectorNamesDeleted } from './localDbSelector';
+import { LOCAL_DB_ADAPTER, setSyncStatus } from './localDbSyncStatus';
+import { type WriteTurn, queueTurnStep, setStoredDoc, storedDocOf, withLocalWrite } from './localDbTurn';
+
+// Callers reach the sync-status operations and the queue from here as well.
+export {
+  LOCAL_DB_ADAPTER,
+  createEmptySyncStatus,
+  getSyncStatus,
+  markSyncFailed,
+  markSyncStarted,
+  markSyncSucceeded,
+  setSyncStatus,
+} from './localDbSyncStatus';
+export type { SyncState, SyncStatus, SyncStatusUpdate } from './localDbSyncStatus';
+export type { LocalSelector } from './localDbSelector';
+export { withLocalWrite } from './localDbTurn';
+
+/**
+ * A database's own record, kept beside its rows (one row per document) under
+ * `localDbStorageKey`; written when the database is created.
+ */
+export type LocalDocumentStore = {
+  version: number;
+  adapter: string;
+  dbName: string;
+  updatedAt: string;
+  [key: string]: unknown;
+};
+
+export type LocalPutResult = {
+  ok: true;
+  /** Only when a clean write left a dirty stored document alone. */
+  skipped?: true;
+  id: string;
+  rev?: string;
+  localRev?: string;
+  doc: StoredDocument;
+};
+
+export type LocalDbOptions = { dbName?: string | null };
+export type LocalReadOptions = LocalDbOptions & { includeDeleted?: boolean };
+export type LocalPutOptions = LocalDbOptions & { dirty?: boolean; preserveDirty?: boolean };
+export type LocalDeleteOptions = LocalDbOptions & { dirty?: boolean };
+export type LocalMarkSyncedOptions = LocalDbOptions & { expectedLocalRev?: string | null };
+
+/**
+ * Decides, inside the write's turn, whether one document of a batch is
+ * written. `existing` is a copy of the stored document as the batch has left
+ * it so far (earlier documents of the same batch included).
+ */
+export type LocalShouldWrite = (existing: StoredDocument | undefined, incoming: Readonly<CouchDocument>) => boolean;
+
+export type LocalBatchPutOptions = {
+  dirty?: boolean;
+  preserveDirty?: boolean;
+  shouldWrite?: LocalShouldWrite;
+  /**
+   * Passes over a document whose stored copy is clean and already carries
+   * its `_rev` (a null result): the server's copy of a revision is the same
+   * everywhere, so writing it again changes nothing but the local stamps.
+   */
+  skipSameRev?: boolean;
+  /**
+   * The caller hands the documents over and never touches them again (they
+   * come straight from JSON.parse), so they are stored without a copy.
+   */
+  adoptInput?: boolean;
+  /** False: the results carry no copy of the stored documents. */
+  resultDocs?: boolean;
+};
+
+/** A put's result without the copy of the stored document. */
+export type LocalPutSummary = Omit<LocalPutResult, 'doc'>;
+
+/** Per document of a batch: the put's result, or null when it was passed over. */
+export type LocalBatchPutResult = LocalPutResult | null;
+
+export type LocalDbInitResult = { dbName: string; storageKey: string; adapter: string };
+
+/** What a server took: the id, its new revision, and the local revision that was sent. */
+export type LocalSyncedMark = { id: string; revision?: string; expectedLocalRev?: string | null };
+
+let currentDbName = normalizeCustomerDbName('zorvanta');
+
+export function getCurrentLocalDbName(): string {
+  return currentDbName;
+}
+
+function resolveDbName(dbName?: string | null): string {
+  return dbName ? normalizeCustomerDbName(dbName) : currentDbName;
+}
+
+// What callers hand in goes through JSON, so that what is kept is exactly
+// what the stored text gives back (fields without a value are dropped).
+function jsonCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+const cloneStored: <T>(value: T) => T =
+  typeof structuredClone === 'function' ? (value) => structuredClone(value) : jsonCopy;
+
+/** "local-", epoch milliseconds, "-" and thirteen random hex digits. */
+export function createLocalRev(): string {
+  const random = Math.floor(Math.random() * 16 ** 13)
+    .toString(16)
+    .padStart(13, '0');
+  return `local-${clock.now()}-${random}`;
+}
+
+function isDirtyDoc(doc: StoredDocument | undefined): boolean {
+  return doc?._localDirty === true;
+}
+
+type PutRules = { dirty: boolean; preserveDirty: boolean };
+
+/**
+ * The put's rules for one document; `given` is already a private copy. The
+ * stored document is a new object each time, so a result may hand it out:
+ * the turn writes its text before any caller sees it.
+ */
+function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules): LocalPutResult {
+  const id = given._id;
+  const existing = storedDocOf(turn, id);
+  if (rules.preserveDirty && isDirtyDoc(existing)) {
+    return { ok: true, skipped: true, id, doc: cloneStored(existing as StoredDocument) };
+  }
+  const now = nowIso();
+  const localRev = createLocalRev();
+  const doc: StoredDocument = {
+    ...existing,
+    ...given,
+    _localRev: localRev,
+    _localDirty: rules.dirty,
+    _localUpdatedAt: now,
+    updatedAt: isEmptyValue(given.updatedAt) ? now : given.updatedAt,
+  };
+  if (!rules.dirty) {
+    doc._localSyncedAt = now;
+  } else if (existing && existing._localSyncedAt !== undefined) {
+    // A dirty write never moves the last clean time, whatever the caller carried.
+    doc._localSyncedAt = existing._localSyncedAt;
+  } else {
+    delete doc._localSyncedAt;
+  }
+  setStoredDoc(turn, id, doc);
+  return { ok: true, id, rev: doc._rev == null ? '' : String(doc._rev), localRev, doc };
+}
+
+function summaryOf(result: LocalPutResult): LocalPutSummary {
+  const { doc: _doc, ...summary } = result;
+  return summary;
+}
+
+function requireDocId(doc: unknown): asserts doc is CouchDocument {
+  const id = asObject(doc)?._id;
+  if (typeof id !== 'string' || id === '') throw new Error('Local document requires _id.');
+}
+
+/** The readable documents of the rows; a row that cannot be read is left out. */
+function parsedDocs(rows: Awaited<ReturnType<typeof documentTable.readRows>>): StoredDocument[] {
+  const docs: StoredDocument[] = [];
+  for (const row of rows) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(row.text);
+    } catch {
+      continue;
+    }
+    const doc = asObject(parsed);
+    if (doc) docs.push(doc as StoredDocument);
+  }
+  return docs;
+}
+
+// ---- store operations ------------------------------------------------------
+
+/** Makes the database current; writes only when the database is new. */
+export async function initLocalDb(dbName?: string | null): Promise<LocalDbInitResult> {
+  const name = normalizeCustomerDbName(dbName);
+  const storageKey = localDbStorageKey(name);
+  currentDbName = name;
+  const result = { dbName: name, storageKey, adapter: LOCAL_DB_ADAPTER };
+  // Databases are never removed, so one known to exist needs no further read.
+  const known = knownDatabasesOf(documentTableService());
+  if (known?.has(storageKey)) return result;
+  // A read takes no turn; only a database that is missing waits for one.
+  if ((await documentTable.readDatabase(storageKey)) != null) {
+    known?.add(storageKey);
+    return result;
+  }
+  await withLocalWrite(name, async () => {
+    if ((await documentTable.readDatabase(storageKey)) != null) return;
+    const record: LocalDocumentStore = { version: 1, adapter: LOCAL_DB_ADAPTER, dbName: name, updatedAt: nowIso() };
+    await documentTable.writeDatabase(storageKey, JSON.stringify(record));
+    await setSyncStatus(name, {});
+  });
+  known?.add(storageKey);
+  return result;
+}
+
+// Per table service, so an installed table never sees another's databases.
+const knownDatabases = new WeakMap<object, Set<string>>();
+
+function knownDatabasesOf(service: object | null): Set<string> | null {
+  if (!service) return null;
+  let known = knownDatabases.get(service);
+  if (!known) {
+    known = new Set();
+    knownDatabases.set(service, known);
+  }
+  return known;
+}
+
+export async function putLocalDoc(doc: CouchDocument, options: LocalPutOptions = {}): Promise<LocalPutResult> {
+  requireDocId(doc);
+  const given = jsonCopy(doc);
+  const rules: PutRules = { dirty: options.dirty !== false, preserveDirty: options.preserveDirty === true };
+  return queueTurnStep(resolveDbName(options.dbName), {
+    ids: [given._id],
+    apply: (turn) => putInTurn(turn, given, rules),
+  });
+}
+
+/**
+ * Many puts in one turn and one transaction. Each document gets the result
+ * `putLocalDoc` would give it, in order; later documents see earlier ones.
+ * Either the whole batch is stored or, on a failure, none of it.
+ */
+export function putLocalDocs(
+  dbName: string | null | undefined,
+  docs: readonly CouchDocument[],
+  options: LocalBatchPutOptions & { resultDocs: false },
+): Promise<(LocalPutSummary | null)[]>;
+export function putLocalDocs(
+  dbName: string | null | undefined,
+  docs: readonly CouchDocument[],
+  options?: LocalBatchPutOptions,
+): Promise<LocalBatchPutResult[]>;
+export async function putLocalDocs(
+  dbName: string | null | undefined,
+  docs: readonly CouchDocument[],
+  options: LocalBatchPutOptions = {},
+): Promise<(LocalPutSummary | null)[]> {
+  docs.forEach((doc) => requireDocId(doc));
+  if (docs.length === 0) return [];
+  const given = options.adoptInput ? (docs as CouchDocument[]) : docs.map((doc) => jsonCopy(doc));
+  const withDoc = options.resultDocs !== false;
+  const rules: PutRules = { dirty: options.dirty !== false, preserveDirty: options.preserveDirty === true };
+  const { shouldWrite, skipSameRev } = options;
+  return queueTurnStep(resolveDbName(dbName), {
+    ids: given.map((doc) => doc._id),
+    apply: (turn) =>
+      given.map((doc): LocalPutSummary | null => {
+        const existing = storedDocOf(turn, doc._id);
+        if (skipSameRev && existing && !isDirtyDoc(existing) && sameRev(existing._rev, doc._rev)) return null;
+        if (shouldWrite && !shouldWrite(existing && cloneStored(existing), doc)) return null;
+        const result = putInTurn(turn, doc, rules);
+        return withDoc ? result : summaryOf(result);
+      }),
+  });
+}
+
+function sameRev(stored: unknown, incoming: unknown): boolean {
+  return typeof incoming === 'string' && incoming !== '' && stored === incoming;
+}
+
+export async function getLocalDoc(id: string, options: LocalReadOptions = {}): Promise<StoredDocument | undefined> {
+  if (!id) return undefined;
+  const rows = await documentTable.readRows(localDbStorageKey(resolveDbName(options.dbName)), [id]);
+  const [doc] = parsedDocs(rows);
+  if (!doc) return undefined;
+  if (!options.includeDeleted && isSoftDeletedDoc(doc)) return undefined;
+  return doc;
+}
+
+export async function findLocalDocs(
+  selector: LocalSelector = {},
+  options: LocalReadOptions = {},
+): Promise<StoredDocument[]> {
+  const rows = await documentTable.readRows(localDbStorageKey(resolveDbName(options.dbName)));
+  const includeDeleted = options.includeDeleted === true || selectorNamesDeleted(selector);
+  // Each row is parsed on its own, so what is handed out is already a private copy.
+  const matchesAll = Object.keys(selector).length === 0;
+  return parsedDocs(rows).filter(
+    (doc) => (includeDeleted || !isSoftDeletedDoc(doc)) && (matchesAll || matchesSelector(doc, selector)),
+  );
+}
+
+/** Every dirty document, soft-deleted ones included. */
+export async function getPendingLocalDocs(options: LocalDbOptions = {}): Promise<StoredDocument[]> {
+  const rows = await documentTable.readDirtyRows(localDbStorageKey(resolveDbName(options.dbName)));
+  return parsedDocs(rows).filter((doc) => doc._localDirty === true);
+}
+
+/** The number of dirty documents, without reading them. */
+export function countPendingLocalDocs(options: LocalDbOptions = {}): Promise<number> {
+  return documentTable.countDirtyRows(localDbStorageKey(resolveDbName(options.dbName)));
+}
+
+export async function deleteLocalDoc(id: string, options: LocalDeleteOptions = {}): Promise<LocalPutResult> {
+  if (typeof id !== 'string' || id === '') throw new Error('Local document id is required.');
+  const dirty = options.dirty !== false;
+  // The stored copy is read inside the turn: read before it, a put queued in
+  // between would be undone by this write.
+  return queueTurnStep(resolveDbName(options.dbName), {
+    ids: [id],
+    apply: (turn) => {
+      const existing = storedDocOf(turn, id);
+      const now = nowIso();
+      const base: CouchDocument = existing ? { ...existing } : { _id: id };
+      const given: CouchDocument = { ...base, _deleted: true, status: 'deleted', deletedAt: now, updatedAt: now };
+      return putInTurn(turn, given, { dirty, preserveDirty: false });
+    },
+  });
+}
+
+function markInTurn(turn: WriteTurn, mark: LocalSyncedMark): LocalPutResult | undefined {
+  const existing = mark.id ? storedDocOf(turn, mark.id) : undefined;
+  if (!existing) return undefined;
+  const changed = mark.expectedLocalRev != null && mark.expectedLocalRev !== existing._localRev;
+  const given: CouchDocument = { ...existing };
+  if (mark.revision) given._rev = mark.revision;
+  return putInTurn(turn, given, { dirty: changed, preserveDirty: false });
+}
+
+/**
+ * After a server took a document: clean when it has not changed since it was
+ * sent (`expectedLocalRev`), else still dirty but with the server's revision.
+ */
+export function markLocalDocSynced(
+  id: string,
+  revision = '',
+  options: LocalMarkSyncedOptions = {},
+): Promise<LocalPutResult | undefined> {
+  return queueTurnStep(resolveDbName(options.dbName), {
+    ids: id ? [id] : [],
+    apply: (turn) => markInTurn(turn, { id, revision, expectedLocalRev: options.expectedLocalRev }),
+  });
+}
+
+/** `markLocalDocSynced` for many documents, in one turn and one write. */
+export function markLocalDocsSynced(
+  dbName: string | null | undefined,
+  marks: readonly LocalSyncedMark[],
+): Promise<(LocalPutSummary | undefined)[]> {
+  if (marks.length === 0) return Promise.resolve([]);
+  return queueTurnStep(resolveDbName(dbName), {
+    ids: marks.map((mark) => mark.id).filter(Boolean),
+    apply: (turn) =>
+      marks.map((mark) => {
+        const result = markInTurn(turn, mark);
+        return result && summaryOf(result);
+      }),
+  });
+}

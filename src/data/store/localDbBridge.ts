@@ -1,0 +1,67 @@
+import { compareAsText } from '../documents/documentFields';
+import {
+  type CouchDocument,
+  type StoredDocument,
+  DOCUMENT_TYPES,
+  normalizeLocalDocumentDbName,
+} from '../documents/documentKinds';
+import { type LocalPutResult, type LocalShouldWrite, findLocalDocs, initLocalDb, putLocalDocs } from './localDb';
+
+export type LocalBridgeResult = LocalPutResult & { local: true };
+export type LocalBridgeOptions = { dirty?: boolean };
+
+// A clean re-save of these kinds comes from a backend reply that may be older
+// than what the phone holds by now.
+const GUARDED_CLEAN_TYPES: ReadonlySet<unknown> = new Set([DOCUMENT_TYPES.MEMBER_REPORT, DOCUMENT_TYPES.TIME_LOG]);
+
+/** Passes over a clean time log or report when the local copy is dirty or newer. */
+const cleanResaveGuard: LocalShouldWrite = (existing, incoming) => {
+  if (!existing || !GUARDED_CLEAN_TYPES.has(incoming.type)) return true;
+  if (existing._localDirty === true) return false;
+  return compareAsText(existing.updatedAt, incoming.updatedAt) <= 0;
+};
+
+function hasDocId(doc: unknown): doc is CouchDocument {
+  if (doc === null || typeof doc !== 'object') return false;
+  const id = (doc as { _id?: unknown })._id;
+  return typeof id === 'string' && id !== '';
+}
+
+/**
+ * Saves documents into the local store in one write: dirty by default; a
+ * clean save (`dirty` false) leaves every dirty stored copy alone.
+ */
+export async function saveDocumentsToLocalDb(
+  docs: readonly unknown[],
+  dbName?: string | null,
+  options: LocalBridgeOptions = {},
+): Promise<LocalBridgeResult[]> {
+  const name = normalizeLocalDocumentDbName(dbName);
+  await initLocalDb(name);
+  const clean = options.dirty === false;
+  const withIds = docs.filter(hasDocId);
+  const results = await putLocalDocs(name, withIds, {
+    dirty: !clean,
+    preserveDirty: clean,
+    shouldWrite: clean ? cleanResaveGuard : undefined,
+  });
+  return results
+    .filter((result): result is LocalPutResult => result !== null)
+    .map((result) => ({ ...result, local: true }));
+}
+
+export async function saveDocumentToLocalDb(
+  doc: unknown,
+  dbName?: string | null,
+  options: LocalBridgeOptions = {},
+): Promise<LocalBridgeResult | undefined> {
+  const [first] = await saveDocumentsToLocalDb([doc], dbName, options);
+  return first;
+}
+
+/** Every document of the database, soft-deleted ones included. */
+export async function fetchDocumentsFromLocalDb(dbName?: string | null): Promise<StoredDocument[]> {
+  const name = normalizeLocalDocumentDbName(dbName);
+  await initLocalDb(name);
+  return findLocalDocs({}, { dbName: name, includeDeleted: true });
+}

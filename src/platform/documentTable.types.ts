@@ -1,0 +1,19 @@
+/** One stored document: its JSON text and whether it still has to reach a server. */
+export type DocumentRow = { id: string; text: string; dirty: boolean };
+
+/**
+ * Documents kept one row each, grouped by database name. A database's rows
+ * come back in the order in which their ids were first written; writing an
+ * id again keeps its place.
+ */
+export type DocumentTable = {
+  /** The database's own record (a JSON text), or null when it was never created. */
+  readDatabase(database: string): Promise<string | null>;
+  writeDatabase(database: string, record: string): Promise<void>;
+  /** The rows with the given ids (in no particular order), or every row of the database. */
+  readRows(database: string, ids?: readonly string[]): Promise<DocumentRow[]>;
+  readDirtyRows(database: string): Promise<DocumentRow[]>;
+  countDirtyRows(database: string): Promise<number>;
+  /** Writes every row in one transaction, all or none, and counts the dirty rows after it. */
+  writeRows(database: string, rows: readonly DocumentRow[]): Promise<{ dirtyCount: number }>;
+};
