@@ -46,3 +46,19 @@ export {
   restoreFileSystem,
 } from './files';
 export type { DocumentPicker, FileSystemService, PickedDocument, DocumentPickResult, DownloadProgress } from './files';
+export { permissionsService, installPermissionsService, restorePermissionsService } from './permissions';
+export type { PermissionsService, PermissionAnswer, PermissionKind, PermissionStatus } from './permissions';
+export { biometricService, installBiometricService, restoreBiometricService } from './biometrics';
+export type { BiometricService, BiometricKind, BiometricPrompt, BiometricResult } from './biometrics';
+export { imagePickerService, installImagePicker, restoreImagePicker } from './imagePicker';
+export type { ImagePicker, ImagePickOptions, ImagePickResult, PickedImage } from './imagePicker';
+export { contactsService, installContactsService, restoreContactsService } from './contacts';
+export type { ContactsService, ContactPage, PhoneContact } from './contacts';
+export { shareService, installShareService, restoreShareService } from './share';
+export type { ShareService, ShareTextContent, ShareFileOptions, ShareOutcome } from './share';
+export { alerts, installAlertService, restoreAlertService } from './alerts';
+export type { AlertService, AlertRequest, AlertButton, AlertButtonStyle } from './alerts';
+export { pushTokenService, installPushTokenService, restorePushTokenService } from './pushTokens';
+export type { PushTokenService } from './pushTokens';
+export { updateInstallerService, installUpdateInstaller, restoreUpdateInstaller } from './updateInstaller';
+export type { UpdateInstaller, PackageVerification } from './updateInstaller';
