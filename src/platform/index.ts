@@ -62,7 +62,12 @@ export type {
   CurrentPositionOptions,
 } from './location';
 export { lanScanner, installLanScanner, restoreLanScanner } from './lanScanner';
-export type { LanScannerService, KestrumLanScannerBridge, LocalNetworkInfo, PermissionAnswer } from './lanScanner';
+export type {
+  LanScannerService,
+  KestrumLanScannerBridge,
+  LocalNetworkInfo,
+  AndroidPermissionAnswer,
+} from './lanScanner';
 export { documentTable, documentTableService, installDocumentTable, restoreDocumentTable } from './documentTable';
 export type { DocumentRow, DocumentTable } from './documentTable';
 export {
@@ -72,3 +77,19 @@ export {
   readSomeSql,
 } from './documentTable.sql';
 export type { DocumentTableSqlRow } from './documentTable.sql';
+export { permissionsService, installPermissionsService, restorePermissionsService } from './permissions';
+export type { PermissionsService, PermissionAnswer, PermissionKind, PermissionStatus } from './permissions';
+export { biometricService, installBiometricService, restoreBiometricService } from './biometrics';
+export type { BiometricService, BiometricKind, BiometricPrompt, BiometricResult } from './biometrics';
+export { imagePickerService, installImagePicker, restoreImagePicker } from './imagePicker';
+export type { ImagePicker, ImagePickOptions, ImagePickResult, PickedImage } from './imagePicker';
+export { contactsService, installContactsService, restoreContactsService } from './contacts';
+export type { ContactsService, ContactPage, PhoneContact } from './contacts';
+export { shareService, installShareService, restoreShareService } from './share';
+export type { ShareService, ShareTextContent, ShareFileOptions, ShareOutcome } from './share';
+export { alerts, installAlertService, restoreAlertService } from './alerts';
+export type { AlertService, AlertRequest, AlertButton, AlertButtonStyle } from './alerts';
+export { pushTokenService, installPushTokenService, restorePushTokenService } from './pushTokens';
+export type { PushTokenService } from './pushTokens';
+export { updateInstallerService, installUpdateInstaller, restoreUpdateInstaller } from './updateInstaller';
+export type { UpdateInstaller, PackageVerification } from './updateInstaller';

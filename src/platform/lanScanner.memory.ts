@@ -1,4 +1,4 @@
-import type { KestrumLanScannerBridge, LanScannerService, PermissionAnswer } from './lanScanner';
+import type { KestrumLanScannerBridge, LanScannerService, AndroidPermissionAnswer } from './lanScanner';
 
 export type MemoryLanScannerOptions = {
   /** False for a build without the discovery module (default true). */
@@ -7,7 +7,7 @@ export type MemoryLanScannerOptions = {
   networkInfo?: unknown;
   androidApiLevel?: number | null;
   /** Answers by permission name; unnamed permissions are granted. */
-  permissionAnswers?: Record<string, PermissionAnswer>;
+  permissionAnswers?: Record<string, AndroidPermissionAnswer>;
   /** False for a platform without a settings page call (default true). */
   settingsPage?: boolean;
 };

@@ -10,7 +10,7 @@ export type LocalNetworkInfo = {
   prefixLength?: number;
 };
 
-export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+export type AndroidPermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 
 /**
  * The app's own local-network discovery module (a native Android module).
@@ -30,7 +30,7 @@ export type LanScannerService = {
   readonly bridge: KestrumLanScannerBridge | null;
   /** Android's API level, or null off Android (where no runtime permission is asked). */
   readonly androidApiLevel: number | null;
-  requestPermissions(permissions: string[]): Promise<Record<string, PermissionAnswer>>;
+  requestPermissions(permissions: string[]): Promise<Record<string, AndroidPermissionAnswer>>;
   /** Opens this app's page in the phone's settings; null where the platform has no such call. */
   readonly openAppSettings: (() => Promise<void>) | null;
   /** Hands an address to the system opener (the browser for web addresses). */

@@ -1,5 +1,5 @@
 import { DeviceEventEmitter, Linking, NativeModules, PermissionsAndroid, Platform } from 'react-native';
-import type { KestrumLanScannerBridge, LanScannerService, PermissionAnswer } from '../lanScanner';
+import type { KestrumLanScannerBridge, LanScannerService, AndroidPermissionAnswer } from '../lanScanner';
 
 type NativeScanner = {
   startDiscovery?: () => Promise<void>;
@@ -36,7 +36,7 @@ export function loadDeviceLanScanner(): LanScannerService {
       const answers = await PermissionsAndroid.requestMultiple(
         permissions as Parameters<typeof PermissionsAndroid.requestMultiple>[0],
       );
-      return answers as Record<string, PermissionAnswer>;
+      return answers as Record<string, AndroidPermissionAnswer>;
     },
     openAppSettings: () => Linking.openSettings(),
     openUrl: async (url) => {
