@@ -4,3 +4,4 @@ export { appServices, storage } from './appServices';
 export * from './optionalServices';
 export * from './storage';
 export * from './localNotices';
+export * from './store';
