@@ -21,9 +21,14 @@ export const currentUser = memoSelector(
     users.find((user) => user.id === currentUserId) ?? demoUserById(currentUserId) ?? signedInUser ?? FIRST_DEMO_USER,
 );
 
+// Its own view so that a change of another member's entry leaves the profile alone.
+const currentUsersEntry = memoSelector(
+  [currentUser, (s: ShellState) => s.users],
+  (user, users): MemberEntry | undefined => users.find((candidate) => candidate.id === user.id),
+);
+
 /** The current member with every field of its users entry laid over it. */
-export const currentProfile = memoSelector([currentUser, (s: ShellState) => s.users], (user, users): MemberEntry => {
-  const entry = users.find((candidate) => candidate.id === user.id);
+export const currentProfile = memoSelector([currentUser, currentUsersEntry], (user, entry): MemberEntry => {
   const profile: MemberEntry = { ...user, ...entry };
   const entryLanguage = textOrEmpty(entry?.language);
   const userLanguage = textOrEmpty(user.language);
