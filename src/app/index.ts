@@ -4,4 +4,5 @@ export { appServices, storage } from './appServices';
 export * from './optionalServices';
 export * from './storage';
 export * from './localNotices';
+export * from './appDataCache';
 export * from './store';
