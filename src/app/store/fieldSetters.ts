@@ -26,7 +26,8 @@ export function fieldSetters<T extends object>(fields: T, setState: StoreApi<T>[
     setters[setterName(key)] = (next) => {
       setState((state) => {
         const value = typeof next === 'function' ? (next as (current: unknown) => unknown)(state[key]) : next;
-        return { [key]: value } as Partial<T>;
+        // The same value is no change: returning the state itself wakes nobody.
+        return Object.is(value, state[key]) ? state : ({ [key]: value } as Partial<T>);
       });
     };
   }

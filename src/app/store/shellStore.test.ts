@@ -52,6 +52,11 @@ describe('the root store', () => {
     store.getState().setLoginErrorText('Wrong PIN');
     store.getState().setLoginErrorText('Wrong PIN');
     expect(seen).toEqual(['users', 'error']);
+    let notified = 0;
+    store.subscribe(() => (notified += 1));
+    store.getState().setLoginErrorText('Wrong PIN');
+    store.getState().setIsSignedIn((signedIn) => signedIn);
+    expect(notified).toBe(0);
   });
 
   it('applies two function-form updates that finish out of order', async () => {
