@@ -7,3 +7,5 @@ export * from './localNotices';
 export * from './credentials';
 export * from './customer';
 export * from './deviceTrust';
+export * from './appDataCache';
+export * from './store';

@@ -1,0 +1,85 @@
+import { FIRST_DEMO_USER } from '../demoUsers';
+import type { LoginMode, LooseRecord, MemberEntry, SessionLike } from '../shellTypes';
+
+export type SignInFields = {
+  isSignedIn: boolean;
+  currentUserId: string;
+  signedInUser: MemberEntry | null;
+  signedInRole: string;
+  authMethodLabel: string;
+  loginMode: LoginMode;
+  authBusy: boolean;
+  loginPhoneInput: string;
+  resetPhoneInput: string;
+  otpInput: string;
+  newPinInput: string;
+  repeatPinInput: string;
+  unlockPinInput: string;
+  securityPinInput: string;
+  loginErrorText: string;
+  loginInfoText: string;
+  pendingLoginUser: MemberEntry | null;
+  otpRequired: boolean;
+  /** 0 means no countdown. */
+  otpResendAvailableAt: number;
+  otpCountdownTick: number;
+  inviteCode: string;
+  resolvedInvite: LooseRecord | null;
+  accessFirstName: string;
+  accessLastName: string;
+  accessEmail: string;
+  accessNote: string;
+  accessRequestUid: string;
+  unlockSession: SessionLike | null;
+  biometricSetupRequested: boolean;
+  biometricSetupSession: SessionLike | null;
+  biometricOfferSession: SessionLike | null;
+  biometricOfferDontAsk: boolean;
+  currentBiometricEnabled: boolean;
+  usePinInstead: boolean;
+  securityMessage: string;
+  pendingWebLoginRequest: LooseRecord | null;
+  webLoginToastText: string;
+};
+
+export function initialSignInFields(): SignInFields {
+  return {
+    isSignedIn: false,
+    currentUserId: FIRST_DEMO_USER.id,
+    signedInUser: null,
+    signedInRole: 'member',
+    authMethodLabel: 'Phone + PIN',
+    loginMode: 'phone',
+    authBusy: false,
+    loginPhoneInput: '',
+    resetPhoneInput: '',
+    otpInput: '',
+    newPinInput: '',
+    repeatPinInput: '',
+    unlockPinInput: '',
+    securityPinInput: '',
+    loginErrorText: '',
+    loginInfoText: '',
+    pendingLoginUser: null,
+    otpRequired: false,
+    otpResendAvailableAt: 0,
+    otpCountdownTick: 0,
+    inviteCode: '',
+    resolvedInvite: null,
+    accessFirstName: '',
+    accessLastName: '',
+    accessEmail: '',
+    accessNote: '',
+    accessRequestUid: '',
+    unlockSession: null,
+    biometricSetupRequested: true,
+    biometricSetupSession: null,
+    biometricOfferSession: null,
+    biometricOfferDontAsk: false,
+    currentBiometricEnabled: false,
+    usePinInstead: false,
+    securityMessage: '',
+    pendingWebLoginRequest: null,
+    webLoginToastText: '',
+  };
+}

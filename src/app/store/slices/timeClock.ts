@@ -1,0 +1,39 @@
+import type { WorkLocationRecord } from '../../../data';
+import type { LocationSnapshot } from '../../../timeclock';
+
+export type TimeClockFields = {
+  isOnDuty: boolean;
+  presenceStatus: string;
+  presenceNote: string;
+  statusDescription: string;
+  statusMenuOpen: boolean;
+  pendingStatusOption: string;
+  selectedLocationId: string;
+  nearbyLocation: WorkLocationRecord | null;
+  leftDutyLocation: WorkLocationRecord | null;
+  /** Kept for this run only. */
+  skippedPunchInOffers: string[];
+  skippedPunchOutOffers: string[];
+  pendingMobileGpsLocation: LocationSnapshot | null;
+  mobileGpsReason: string;
+  externalJobStarted: boolean;
+};
+
+export function initialTimeClockFields(): TimeClockFields {
+  return {
+    isOnDuty: false,
+    presenceStatus: 'active',
+    presenceNote: '',
+    statusDescription: '',
+    statusMenuOpen: false,
+    pendingStatusOption: '',
+    selectedLocationId: '',
+    nearbyLocation: null,
+    leftDutyLocation: null,
+    skippedPunchInOffers: [],
+    skippedPunchOutOffers: [],
+    pendingMobileGpsLocation: null,
+    mobileGpsReason: '',
+    externalJobStarted: false,
+  };
+}
