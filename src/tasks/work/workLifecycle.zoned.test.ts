@@ -396,7 +396,7 @@ describe('problem decision', () => {
     expect(cells.values.problemTaskDecisionDialog.dueDate).toBe('2026-05-13');
   });
 
-  it.each(['2026-02-30', '2026-05-12', '2026-5-20', 'soon', ''])('refuses the due day "%s"', async (day) => {
+  it.each(['2027-02-30', '2026-06-31', '2026-05-12', '2026-5-20', 'soon', ''])('refuses the due day "%s"', async (day) => {
     const cells = cellsFor(MANAGER, [problem]);
     await decide(cells, problem, 'open', '', day);
     expect(cells.values.problemTaskDecisionDialog).toMatchObject({
