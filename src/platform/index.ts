@@ -50,3 +50,5 @@ export { cryptoService, installCryptoService, restoreCryptoService } from './cry
 export type { CryptoService } from './crypto';
 export { links, installLinkService, restoreLinkService } from './links';
 export type { LinkService } from './links';
+export { urlOpener, installUrlOpener, restoreUrlOpener } from './opener';
+export type { UrlOpener } from './opener';

@@ -3,12 +3,7 @@
 // held back until that task really changes or the data is loaded again:
 // the reload after a failed save drops the receipt from the list, and that
 // change of the list would otherwise start the next run, and the next.
-import {
-  buildTaskReceiptDocument,
-  normalizeRole,
-  taskAppendOnlyLocalId,
-  type TaskRecord,
-} from '../../data';
+import { buildTaskReceiptDocument, normalizeRole, taskAppendOnlyLocalId, type TaskRecord } from '../../data';
 import { RECEIPT_CLOSED_STATUSES, taskStatusKey } from '../rules';
 import { currentUserIdOf, nowText, plainText, sameTask, withIdOnce } from './taskUpdates';
 import { SILENT_MERGING_RELOAD, type TaskListCells, type TaskSaveServices } from './workTypes';
@@ -94,7 +89,9 @@ export async function autoMarkTasksReceived(
     // Marked before the saves, so the run this change starts finds nothing to do.
     cells.setTasks((list) =>
       list.map((task) =>
-        toMark.some((marked) => sameTask(marked, task)) ? { ...task, receipts: withIdOnce(task.receipts, userId) } : task,
+        toMark.some((marked) => sameTask(marked, task))
+          ? { ...task, receipts: withIdOnce(task.receipts, userId) }
+          : task,
       ),
     );
     const results = await Promise.allSettled(

@@ -8,7 +8,8 @@ import type { ShowAlert, TaskDetailCells, TaskListCells, TaskSaveServices } from
 export const CANNOT_DELETE_TITLE = 'Cannot delete task';
 export const CANNOT_DELETE_TEXT = 'Only the task creator can delete a task that starts in the future.';
 export const PERIODIC_TASK_TITLE = 'Periodic task';
-export const PERIODIC_TASK_TEXT = 'This periodic task already has history. It cannot be deleted, but you can set it inactive.';
+export const PERIODIC_TASK_TEXT =
+  'This periodic task already has history. It cannot be deleted, but you can set it inactive.';
 export const DELETE_TASK_TITLE = 'Delete task';
 
 export function taskInactiveText(task: TaskRecord): string {

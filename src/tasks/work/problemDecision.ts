@@ -50,10 +50,7 @@ function today(): Date {
   return startOfDay(currentDate());
 }
 
-export function openProblemTaskDecision(
-  state: () => ProblemDecisionCells,
-  task: TaskRecord | null | undefined,
-): void {
+export function openProblemTaskDecision(state: () => ProblemDecisionCells, task: TaskRecord | null | undefined): void {
   if (!task) return;
   const due = getTaskDueDate(task);
   const dueDay = due && startOfDay(due).getTime() >= today().getTime() ? due : today();

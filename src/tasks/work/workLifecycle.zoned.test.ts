@@ -396,15 +396,18 @@ describe('problem decision', () => {
     expect(cells.values.problemTaskDecisionDialog.dueDate).toBe('2026-05-13');
   });
 
-  it.each(['2027-02-30', '2026-06-31', '2026-05-12', '2026-5-20', 'soon', ''])('refuses the due day "%s"', async (day) => {
-    const cells = cellsFor(MANAGER, [problem]);
-    await decide(cells, problem, 'open', '', day);
-    expect(cells.values.problemTaskDecisionDialog).toMatchObject({
-      error: 'Select a due date today or later.',
-      step: 'date',
-    });
-    expect(saves.calls).toEqual([]);
-  });
+  it.each(['2027-02-30', '2026-06-31', '2026-05-12', '2026-5-20', 'soon', ''])(
+    'refuses the due day "%s"',
+    async (day) => {
+      const cells = cellsFor(MANAGER, [problem]);
+      await decide(cells, problem, 'open', '', day);
+      expect(cells.values.problemTaskDecisionDialog).toMatchObject({
+        error: 'Select a due date today or later.',
+        step: 'date',
+      });
+      expect(saves.calls).toEqual([]);
+    },
+  );
 
   it('keeps it open to the new day with the note as remark, outside the logged changes, and closes after 1000 ms', async () => {
     const cells = cellsFor(MANAGER, [problem]);

@@ -3,15 +3,7 @@
 import { buildTaskConfirmationDocument, type TaskRecord } from '../../data';
 import { activeRushHourForLocation, rushHourBlockMessage } from '../../timeclock';
 import { TASK_STATUS, canUserConfirmTaskDone } from '../rules';
-import {
-  currentUserIdOf,
-  keptOr,
-  nowText,
-  putTaskInPlace,
-  rollOverSlave,
-  sameTask,
-  withIdOnce,
-} from './taskUpdates';
+import { currentUserIdOf, keptOr, nowText, putTaskInPlace, rollOverSlave, sameTask, withIdOnce } from './taskUpdates';
 import {
   SILENT_MERGING_RELOAD,
   type TaskDetailCells,
