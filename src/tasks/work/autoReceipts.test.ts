@@ -139,6 +139,20 @@ describe('a failed receipt', () => {
     expect(saves.docSaves().map((call) => call.doc.taskLocalId)).toEqual(['a', 'b']);
   });
 
+  it('is not retried by a run that the reload itself starts', async () => {
+    saves.refuse = () => true;
+    const state = cells(stored);
+    let nested: Promise<void> | undefined;
+    saves.onReload = () => {
+      state.values.tasks = stored.map((entry) => ({ ...entry }));
+      nested ??= run(state);
+    };
+    await run(state);
+    await nested;
+    await run(state);
+    expect(saves.docSaves()).toHaveLength(2);
+  });
+
   it('is retried once after a real change of that task, and once after a data load', async () => {
     saves.refuse = () => true;
     const state = cells(stored);

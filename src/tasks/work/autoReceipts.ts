@@ -41,11 +41,29 @@ function changeStamp(task: TaskRecord): string {
   return JSON.stringify([taskStatusKey(task), plainText(task.updatedAt), plainText(task.couchRev)]);
 }
 
+// changeStamp never gives "", so this cannot match a task.
+const IN_FLIGHT = '';
+
 function isHeld(holds: TaskReceiptHolds, task: TaskRecord, userId: string): boolean {
-  return holds.get(holdKey(task, userId)) === changeStamp(task);
+  const held = holds.get(holdKey(task, userId));
+  return held === IN_FLIGHT || held === changeStamp(task);
 }
 
-export type AutoReceiptCells = Pick<TaskListCells, 'setTasks' | 'currentUser' | 'setSyncStatusText'> & {
+/** Saved receipts go free; failed ones are held as the next run will see their task. */
+function settleHolds(
+  holds: TaskReceiptHolds,
+  marked: readonly TaskRecord[],
+  failed: readonly TaskRecord[],
+  userId: string,
+  listed: readonly TaskRecord[],
+): void {
+  for (const task of marked) holds.delete(holdKey(task, userId));
+  for (const task of failed) {
+    holds.set(holdKey(task, userId), changeStamp(listed.find((entry) => sameTask(entry, task)) ?? task));
+  }
+}
+
+export type AutoReceiptCells = Pick<TaskListCells, 'tasks' | 'setTasks' | 'currentUser' | 'setSyncStatusText'> & {
   dbName: string;
 };
 
@@ -86,7 +104,9 @@ export async function autoMarkTasksReceived(
     );
     if (toMark.length === 0) return;
 
-    // Marked before the saves, so the run this change starts finds nothing to do.
+    // Marked before the saves, so the run this change starts finds nothing to
+    // do; held while in flight, so a run the reload starts does not retry them.
+    for (const task of toMark) holds.set(holdKey(task, userId), IN_FLIGHT);
     cells.setTasks((list) =>
       list.map((task) =>
         toMark.some((marked) => sameTask(marked, task))
@@ -94,28 +114,24 @@ export async function autoMarkTasksReceived(
           : task,
       ),
     );
-    const results = await Promise.allSettled(
-      toMark.map((task) =>
-        services.syncDocument(
-          buildTaskReceiptDocument(task, userId, { receivedAt, source: AUTOMATIC_RECEIPT_SOURCE }),
-          RECEIPT_SAVED_TEXT,
+    let failed = toMark;
+    try {
+      const results = await Promise.allSettled(
+        toMark.map((task) =>
+          services.syncDocument(
+            buildTaskReceiptDocument(task, userId, { receivedAt, source: AUTOMATIC_RECEIPT_SOURCE }),
+            RECEIPT_SAVED_TEXT,
+          ),
         ),
-      ),
-    );
-    let savedCount = 0;
-    results.forEach((result, index) => {
-      const key = holdKey(toMark[index], userId);
-      if (saved(result)) {
-        savedCount += 1;
-        holds.delete(key);
-      } else {
-        holds.set(key, changeStamp(toMark[index]));
-      }
-    });
-    const rejected = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
-    if (rejected) throw rejected.reason;
-
-    await services.refreshFromLocalDocumentDb(SILENT_MERGING_RELOAD);
+      );
+      failed = toMark.filter((_task, index) => !saved(results[index]));
+      const rejected = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+      if (rejected) throw rejected.reason;
+      await services.refreshFromLocalDocumentDb(SILENT_MERGING_RELOAD);
+    } finally {
+      settleHolds(holds, toMark, failed, userId, state().tasks);
+    }
+    const savedCount = toMark.length - failed.length;
     // A refused or failed save has written its own reason to the status line.
     if (savedCount > 0) state().setSyncStatusText(automaticReceiptsText(savedCount));
   } catch (error) {
