@@ -1,6 +1,7 @@
 import { loadDeviceDocumentPicker, loadDeviceFileSystem } from './device/files';
 import { optionalServiceSlot } from './serviceSlot';
 
+/** A picked file; `mimeType` is "" when the picker does not know it. */
 export type PickedDocument = { uri: string; name: string; mimeType: string; size: number | null };
 export type DocumentPickResult = { canceled: boolean; assets: PickedDocument[] };
 

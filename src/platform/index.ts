@@ -93,3 +93,5 @@ export { pushTokenService, installPushTokenService, restorePushTokenService } fr
 export type { PushTokenService } from './pushTokens';
 export { updateInstallerService, installUpdateInstaller, restoreUpdateInstaller } from './updateInstaller';
 export type { UpdateInstaller, PackageVerification } from './updateInstaller';
+export { urlOpener, installUrlOpener, restoreUrlOpener } from './opener';
+export type { UrlOpener } from './opener';

@@ -1,9 +1,12 @@
 // Tasks: due dates and the schedule calendar, the task rules and periodic
-// tasks, the quick-task sentence rules and the report matching heuristics.
+// tasks, the quick-task sentence rules, the report matching heuristics, the
+// work lifecycle and attachments.
 export * from './scheduleCalendar';
 export * from './dueDates';
 export * from './rules';
 export * from './inference';
 export * from './reports';
+export * from './work';
+export * from './attachments';
 export { maybeCreateNextSlaveTask, nextSlaveSavedText } from './periodicRollover';
 export type { SlaveRolloverServices } from './periodicRollover';

@@ -17,7 +17,8 @@ export function loadDeviceDocumentPicker(): DocumentPicker | null {
         assets: result.assets.map((asset) => ({
           uri: asset.uri,
           name: asset.name,
-          mimeType: asset.mimeType ?? 'application/octet-stream',
+          // Left empty, so the feature can still tell a PDF by its name.
+          mimeType: asset.mimeType ?? '',
           size: asset.size ?? null,
         })),
       };

@@ -1,0 +1,105 @@
+// The root-state cells and the injected services the task work actions use.
+// The store hands out its fields with `set<Field>` setters; the saves, the
+// reload from the local store and the alert dialog are wired by the app.
+import type { CouchDocument, DateKey, TaskRecord } from '../../data';
+
+/** A setter of the root store: a new value, or a function of the current one. */
+export type CellSetter<V> = (update: V | ((current: V) => V)) => void;
+
+export type FinishOutcome = 'all_good' | 'needs_followup' | 'couldnt_do';
+export type FinishDialogMode = 'finish' | 'confirm' | 'problem';
+export type ProblemDecision = 'done' | 'open';
+export type ProblemDecisionStep = 'decision' | 'date';
+
+export const FINISH_OUTCOME_LABELS: Readonly<Record<FinishOutcome, string>> = {
+  all_good: 'All good, everything went smooth',
+  needs_followup: 'Little problem to fix',
+  couldnt_do: 'Problem, couldnt do it',
+};
+
+export type FinishTaskDialog = {
+  task: TaskRecord | null;
+  mode: FinishDialogMode;
+  outcome: FinishOutcome;
+  remark: string;
+  error: string;
+};
+
+export type CancelTaskDialog = {
+  task: TaskRecord | null;
+  reason: string;
+  error: string;
+};
+
+export type ProblemTaskDecisionDialog = {
+  task: TaskRecord | null;
+  note: string;
+  error: string;
+  success: string;
+  step: ProblemDecisionStep;
+  /** The new due day of "Keep open", as typed or chosen. */
+  dueDate: DateKey;
+};
+
+export const CLOSED_FINISH_TASK_DIALOG: FinishTaskDialog = {
+  task: null,
+  mode: 'finish',
+  outcome: 'all_good',
+  remark: '',
+  error: '',
+};
+
+export const CLOSED_CANCEL_TASK_DIALOG: CancelTaskDialog = { task: null, reason: '', error: '' };
+
+export const CLOSED_PROBLEM_TASK_DECISION_DIALOG: ProblemTaskDecisionDialog = {
+  task: null,
+  note: '',
+  error: '',
+  success: '',
+  step: 'decision',
+  dueDate: '',
+};
+
+export type MemberLike = { id?: unknown; name?: unknown; [key: string]: unknown };
+export type TeamRecordLike = { id?: unknown; leaderId?: unknown; [key: string]: unknown };
+export type WorkLocationLike = { id?: unknown; rushHours?: unknown; [key: string]: unknown };
+
+/** The cells every task action reads: the list, the member and the status line. */
+export type TaskListCells = {
+  tasks: TaskRecord[];
+  setTasks: CellSetter<TaskRecord[]>;
+  currentUser: MemberLike | null | undefined;
+  currentProfile: MemberLike | null | undefined;
+  currentRole: string;
+  setSyncStatusText: CellSetter<string>;
+};
+
+export type TaskDetailCells = {
+  selectedTaskId: string;
+  setSelectedTaskId: CellSetter<string>;
+  taskDetailVisible: boolean;
+  setTaskDetailVisible: CellSetter<boolean>;
+};
+
+export type SyncDocumentOptions = { awaitMasterSync?: boolean };
+export type LocalReloadOptions = { silent: boolean; mergeTasks: boolean; mergeChats: boolean };
+
+/** The save path: what the common saves take and give back. */
+export type TaskSaveServices = {
+  /** The task save; with a previous task it also writes the change logs. */
+  syncTaskDocument(task: TaskRecord, statusText: string, previousTask?: TaskRecord | null): Promise<unknown>;
+  /** The common save; nothing (undefined or null) back when it was refused or failed. */
+  syncDocument(document: CouchDocument, statusText: string, options?: SyncDocumentOptions): Promise<unknown>;
+  refreshFromLocalDocumentDb(options: LocalReloadOptions): Promise<unknown>;
+};
+
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+/** An alert dialog shaped like the UI toolkit's, so the app passes it straight in. */
+export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+
+export const SILENT_MERGING_RELOAD: LocalReloadOptions = { silent: true, mergeTasks: true, mergeChats: true };
