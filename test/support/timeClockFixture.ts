@@ -61,12 +61,14 @@ export function createTimeClockFixture(overrides: Partial<TimeClockCellValues> =
   /** Set to hold the next status save (the wait on its master run) until released. */
   const control = { saveResult: { ok: true } as unknown, hold: null as Promise<void> | null };
   const saves = {
-    syncDocument: vi.fn(async (doc: Record<string, unknown>, statusText: string, options?: { awaitMasterSync?: boolean }) => {
-      calls.push({ kind: 'syncDocument', doc, statusText, awaitMasterSync: Boolean(options?.awaitMasterSync) });
-      cells.state().setSyncStatusText(statusText);
-      if (control.hold) await control.hold;
-      return control.saveResult;
-    }),
+    syncDocument: vi.fn(
+      async (doc: Record<string, unknown>, statusText: string, options?: { awaitMasterSync?: boolean }) => {
+        calls.push({ kind: 'syncDocument', doc, statusText, awaitMasterSync: Boolean(options?.awaitMasterSync) });
+        cells.state().setSyncStatusText(statusText);
+        if (control.hold) await control.hold;
+        return control.saveResult;
+      },
+    ),
     syncTimeLogDocument: vi.fn(async (record: TimeLogRecord, statusText: string) => {
       calls.push({ kind: 'syncTimeLogDocument', record, statusText });
       cells.state().setSyncStatusText(statusText);

@@ -186,7 +186,11 @@ describe('punchOut and breaks', () => {
       { id: 'break-1', startedAt: '2027-03-01T06:30:00.000Z', endedAt: '2027-03-01T06:45:00.000Z' },
       { id: 'break-2', startedAt: '2027-03-01T07:30:00.000Z', endedAt: null },
     ];
-    const fixture = createTimeClockFixture({ timeLogs: [openLog({ breaks })], isOnDuty: true, presenceStatus: 'on break' });
+    const fixture = createTimeClockFixture({
+      timeLogs: [openLog({ breaks })],
+      isOnDuty: true,
+      presenceStatus: 'on break',
+    });
 
     await punchOut(fixture.ctx);
 
