@@ -6,3 +6,5 @@ export * from './shifts';
 export * from './presence';
 export * from './controls';
 export * from './timelog';
+export * from './punches';
+export * from './timeClockContext';

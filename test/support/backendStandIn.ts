@@ -233,3 +233,69 @@ export function createDeviceTrustStandIn(): DeviceTrustStandIn {
   ];
   return { invites, devices, webLoginRequests, webLoginAnswers, routes };
 }
+
+// Time-clock routes: the time-log write-through and the presence heartbeat.
+// The stand-in refuses a second open log of a member, as the backend does.
+
+export type TimeClockStandIn = {
+  /** Time-log id to the stored time log (with the stand-in's revision). */
+  timeLogs: Map<string, Record<string, unknown>>;
+  /** Member id to the user record the answers carry; unknown members get a bare one. */
+  users: Map<string, Record<string, unknown>>;
+  /** Every body posted to "/api/app-presence", in order. */
+  presence: Record<string, unknown>[];
+  routes: StandInRoute[];
+};
+
+function openLogStatus(log: Record<string, unknown>): string {
+  if (log.punchedOutAt) return 'off duty';
+  const breaks = Array.isArray(log.breaks) ? (log.breaks as Record<string, unknown>[]) : [];
+  return breaks.some((entry) => entry?.startedAt && !entry.endedAt) ? 'on break' : 'on duty';
+}
+
+export function createTimeClockStandIn(): TimeClockStandIn {
+  const timeLogs = new Map<string, Record<string, unknown>>();
+  const users = new Map<string, Record<string, unknown>>();
+  const presence: Record<string, unknown>[] = [];
+  const routes: StandInRoute[] = [
+    {
+      method: 'POST',
+      path: '/api/app-time-log',
+      handler: (request) => {
+        const doc = bodyRecord(request).document as Record<string, unknown> | undefined;
+        const id = typeof doc?._id === 'string' ? doc._id : '';
+        if (!doc || !id)
+          return { status: 400, body: { ok: false, error: 'bad_request', message: 'Time log missing.' } };
+        const userId = String(doc.userId ?? '');
+        const otherOpen = [...timeLogs.values()].some(
+          (log) => log._id !== id && log.userId === userId && log.punchedInAt && !log.punchedOutAt,
+        );
+        if (otherOpen && !doc.punchedOutAt) {
+          return {
+            status: 409,
+            body: { ok: false, error: 'duplicate_open_time_log', message: 'Member already has an open time log.' },
+          };
+        }
+        const generation = Number(String(timeLogs.get(id)?._rev ?? '0').split('-')[0]) + 1;
+        const stored = { ...doc, _rev: `${generation}-standin` };
+        timeLogs.set(id, stored);
+        const status = openLogStatus(stored);
+        const user = { id: userId, ...(users.get(userId) ?? {}), status, statusNote: '' };
+        return { body: { ok: true, timeLog: stored, rev: stored._rev, user, status } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/app-presence',
+      handler: (request) => {
+        const record = bodyRecord(request);
+        if (!record.userId || !record.deviceUuid) {
+          return { status: 400, body: { ok: false, error: 'bad_request', message: 'User and device required.' } };
+        }
+        presence.push(record);
+        return { body: { ok: true, user: { id: record.userId, lastSeenAt: record.lastSeenAt } } };
+      },
+    },
+  ];
+  return { timeLogs, users, presence, routes };
+}

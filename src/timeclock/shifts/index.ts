@@ -2,3 +2,4 @@
 export * from './shiftRules';
 export * from './shiftSnapshot';
 export * from './shiftChangeRequest';
+export * from './shiftChangeAction';

@@ -1,0 +1,117 @@
+// Going on duty from the status menu (a work location, else the phone's
+// position with a typed reason), and skipping the header's punch prompts.
+import type { Setter, PunchContext, PunchPlace, TeamLike } from '../timeClockContext';
+import {
+  latestOpenTimeLog,
+  managerIdsForMember,
+  punchInOfferKey,
+  punchOutOfferKey,
+  selectedLocationOf,
+} from './openLogs';
+import { exclusiveAction, runPunchIn } from './punchActions';
+import { currentPhoneGpsPunchLocation, withMobileGpsReason } from './punchGps';
+
+export const MOBILE_GPS_REASON_PROMPT = 'Enter why you are punching in outside a known location.';
+export const MOBILE_GPS_PERMISSION_TEXT = 'Allow location access to punch in with the phone GPS position.';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+async function runRequestPunchIn(ctx: PunchContext): Promise<boolean> {
+  const cells = ctx.state();
+  if (cells.isOnDuty) {
+    cells.setSyncStatusText('Already on duty.');
+    return true;
+  }
+  if ((cells.locations ?? []).length === 0) {
+    const place = await currentPhoneGpsPunchLocation(text(cells.currentUser.id));
+    const now = ctx.state();
+    if (!place) {
+      now.setSyncStatusText(MOBILE_GPS_PERMISSION_TEXT);
+      return false;
+    }
+    now.setPendingMobileGpsLocation(place);
+    now.setMobileGpsReason('');
+    now.setSyncStatusText(MOBILE_GPS_REASON_PROMPT);
+    return false;
+  }
+  const place =
+    cells.nearbyLocation ?? selectedLocationOf(cells.locations, cells.selectedLocationId) ?? cells.locations[0];
+  cells.setPendingMobileGpsLocation(null);
+  cells.setMobileGpsReason('');
+  cells.setSelectedLocationId(text(place.id));
+  cells.setSyncStatusText(`Going on duty at ${text(place.name)}...`);
+  return runPunchIn(ctx, 'Manual on duty', place);
+}
+
+/** True when the member is or went on duty; false while a place or a reason is still to come. */
+export async function requestPunchInFromGpsOrChoices(ctx: PunchContext): Promise<boolean> {
+  const { result } = await exclusiveAction(ctx, () => runRequestPunchIn(ctx));
+  return result === true;
+}
+
+/** The reason panel's "Go on duty". */
+export async function confirmMobileGpsPunchIn(ctx: PunchContext): Promise<void> {
+  await exclusiveAction(ctx, async () => {
+    const cells = ctx.state();
+    const pending = cells.pendingMobileGpsLocation;
+    if (!pending) return;
+    const reason = cells.mobileGpsReason.trim();
+    if (!reason) {
+      cells.setSyncStatusText(MOBILE_GPS_REASON_PROMPT);
+      return;
+    }
+    const place = withMobileGpsReason(pending, reason);
+    cells.setPendingMobileGpsLocation(null);
+    cells.setMobileGpsReason('');
+    if (await runPunchIn(ctx, `Manual mobile GPS - ${reason}`, place)) ctx.state().setStatusMenuOpen(false);
+  });
+}
+
+/** The cells the prompt skips read and write; the offers are the prompts' own views. */
+export type SkipCells = {
+  currentUser: { id?: string };
+  timeLogs: Parameters<typeof latestOpenTimeLog>[0];
+  nearbyLocation: PunchPlace | null;
+  setNearbyLocation: Setter<PunchPlace | null>;
+  leftDutyLocation: PunchPlace | null;
+  setLeftDutyLocation: Setter<PunchPlace | null>;
+  skippedPunchInOffers: string[];
+  setSkippedPunchInOffers: Setter<string[]>;
+  skippedPunchOutOffers: string[];
+  setSkippedPunchOutOffers: Setter<string[]>;
+  setClockStatusText: Setter<string>;
+  punchInOffer?: PunchPlace | null;
+  punchOutOffer?: PunchPlace | null;
+};
+
+function addOnce(list: readonly string[], key: string): string[] {
+  return list.includes(key) ? [...list] : [...list, key];
+}
+
+export function skipPunchInOffer(state: () => SkipCells, givenPlace?: PunchPlace | null): void {
+  const cells = state();
+  const place = givenPlace ?? cells.punchInOffer;
+  if (!place) return;
+  const key = punchInOfferKey(cells.currentUser, place);
+  cells.setSkippedPunchInOffers((keys) => addOnce(keys, key));
+  if (cells.nearbyLocation && cells.nearbyLocation.id === place.id) cells.setNearbyLocation(null);
+  cells.setClockStatusText(`Skipped punch in at ${text(place.name)}.`);
+}
+
+export function skipPunchOutOffer(state: () => SkipCells, givenPlace?: PunchPlace | null): void {
+  const cells = state();
+  const place = givenPlace ?? cells.punchOutOffer;
+  if (!place) return;
+  const openLog = latestOpenTimeLog(cells.timeLogs, text(cells.currentUser.id));
+  const key = punchOutOfferKey(cells.currentUser, openLog, place);
+  cells.setSkippedPunchOutOffers((keys) => addOnce(keys, key));
+  if (cells.leftDutyLocation && cells.leftDutyLocation.id === place.id) cells.setLeftDutyLocation(null);
+  cells.setClockStatusText(`Skipped punch out for ${text(place.name)}.`);
+}
+
+export function managerIdsForCurrentUser(state: () => { currentUser: { id?: string }; teams: TeamLike[] }): string[] {
+  const cells = state();
+  return managerIdsForMember(cells.teams, text(cells.currentUser.id));
+}
