@@ -22,6 +22,8 @@ import {
 } from '../../src/platform';
 import { createManualClock } from '../../src/platform/clock.memory';
 import { createMemoryKeyValueStorage } from '../../src/platform/keyValueStorage.memory';
+import { installDocumentTable, restoreDocumentTable } from '../../src/platform/documentTable';
+import { createMemoryDocumentTable } from '../../src/platform/documentTable.memory';
 import { createMemoryLocationService, GRANTED_LOCATION, locationFix } from '../../src/platform/location.memory';
 import { createTimeClockRefs, punchIn, punchOut, type PunchContext } from '../../src/timeclock';
 import { createTimeClockStandIn, startBackendStandIn, type BackendStandIn } from '../support/backendStandIn';
@@ -50,6 +52,7 @@ afterAll(async () => {
 beforeEach(() => {
   installClock(createManualClock('2027-03-01T08:00:00.000Z'));
   installKeyValueStorage(createMemoryKeyValueStorage());
+  installDocumentTable(createMemoryDocumentTable());
   installLocationService(
     createMemoryLocationService({ permission: GRANTED_LOCATION, current: locationFix(52.52, 13.4) }),
   );
@@ -60,6 +63,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreClock();
   restoreKeyValueStorage();
+  restoreDocumentTable();
   restoreLocationService();
   restoreHttpClient();
 });

@@ -10,6 +10,8 @@ import {
 import { restoreKeyValueStorage } from '../../platform';
 import { createManualClock, type ManualClock } from '../../platform/clock.memory';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
+import { installDocumentTable, restoreDocumentTable } from '../../platform/documentTable';
+import { createMemoryDocumentTable } from '../../platform/documentTable.memory';
 import { createStateCells } from '../../../test/support/stateCells';
 import { settle } from '../../../test/support/timeClockFixture';
 import { sendPresenceHeartbeat, startPresenceHeartbeatLoop } from './presenceHeartbeat';
@@ -22,6 +24,7 @@ beforeEach(() => {
   clock = createManualClock('2027-03-01T08:00:00.000Z');
   installClock(clock);
   installKeyValueStorage(createMemoryKeyValueStorage());
+  installDocumentTable(createMemoryDocumentTable());
   posts = [];
   answer = { status: 200, body: JSON.stringify({ ok: true }) };
   installHttpClient({
@@ -34,6 +37,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreClock();
   restoreKeyValueStorage();
+  restoreDocumentTable();
   restoreHttpClient();
 });
 

@@ -29,11 +29,13 @@ function listOf<T>(value: unknown): T[] {
 
 /** The member's newest open log (by `punchedInAt` as text); any member's when no id is given. */
 export function latestOpenTimeLog<L extends LogLike>(logs: readonly L[] = [], userId = ''): L | null {
-  const open = logs.filter(
-    (log) => log && (!userId || log.userId === userId) && text(log.punchedInAt) !== '' && !log.punchedOutAt,
-  );
-  open.sort((a, b) => compareAsText(b.punchedInAt, a.punchedInAt));
-  return open[0] ?? null;
+  // One pass: this runs on every change of a list that holds every member's logs.
+  let newest: L | null = null;
+  for (const log of logs) {
+    if (!log || (userId && log.userId !== userId) || text(log.punchedInAt) === '' || log.punchedOutAt) continue;
+    if (!newest || compareAsText(log.punchedInAt, newest.punchedInAt) > 0) newest = log;
+  }
+  return newest;
 }
 
 export type OpenLogStatus = 'on break' | 'on duty' | '';

@@ -4,6 +4,8 @@ import { installClock, installKeyValueStorage, installLocationService, restoreCl
 import { restoreKeyValueStorage, restoreLocationService } from '../../platform';
 import { createManualClock, type ManualClock } from '../../platform/clock.memory';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
+import { installDocumentTable, restoreDocumentTable } from '../../platform/documentTable';
+import { createMemoryDocumentTable } from '../../platform/documentTable.memory';
 import {
   createMemoryLocationService,
   DENIED_LOCATION,
@@ -23,6 +25,7 @@ beforeEach(() => {
   clock = createManualClock(START);
   installClock(clock);
   installKeyValueStorage(createMemoryKeyValueStorage());
+  installDocumentTable(createMemoryDocumentTable());
   gps = createMemoryLocationService({ permission: GRANTED_LOCATION, current: locationFix(52.5201, 13.4049) });
   installLocationService(gps);
 });
@@ -30,6 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreClock();
   restoreKeyValueStorage();
+  restoreDocumentTable();
   restoreLocationService();
 });
 
