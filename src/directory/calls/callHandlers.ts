@@ -1,10 +1,22 @@
 // Ringing, answering and ending calls. A call goes to the backend first and
 // into the local store only when the backend cannot take it.
-import { buildCallSessionDocument, mapCallSessionDocument, textOf, type CallKind, type CallSessionRecord } from '../../data';
+import {
+  buildCallSessionDocument,
+  mapCallSessionDocument,
+  textOf,
+  type CallKind,
+  type CallSessionRecord,
+} from '../../data';
 import { clock } from '../../platform';
 import { chatAuthorName, type ChatMember } from '../chat/chatMessageDocuments';
 import type { LocalSaveResult } from '../chat/chatServices';
-import { callRequestedText, callSessionWithStatus, callStepText, newCallSession, type CallMember } from './callSessions';
+import {
+  callRequestedText,
+  callSessionWithStatus,
+  callStepText,
+  newCallSession,
+  type CallMember,
+} from './callSessions';
 
 type Loose = Record<string, unknown>;
 type Update<V> = V | ((current: V) => V);

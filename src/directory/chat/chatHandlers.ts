@@ -337,4 +337,3 @@ export function chooseDefaultChatTargets(
   }
   if (cells.chatTeamId === '' && cells.chatTeams.length > 0) cells.setChatTeamId(textOf(cells.chatTeams[0]?.id));
 }
-

@@ -149,7 +149,10 @@ export type ChatDeliveryAnswers = {
  * The sent message once delivered: the backend's copy laid over the
  * document, "received" only once some revision is known.
  */
-export function deliveredChatRecord(doc: Loose, { backendCopy, localResult }: ChatDeliveryAnswers): ChatMessageRecord | null {
+export function deliveredChatRecord(
+  doc: Loose,
+  { backendCopy, localResult }: ChatDeliveryAnswers,
+): ChatMessageRecord | null {
   const id = textOf(doc._id);
   if (id === '') return null;
   const copy = backendCopy ?? {};

@@ -47,7 +47,8 @@ export const CHAT_PICTURE_PICK_OPTIONS: ChatPicturePickOptions = Object.freeze({
 export const CHAT_PICTURE_MAX_BYTES = 1024 * 1024;
 
 export const CHAT_PICTURE_TOO_LARGE_TITLE = 'Picture too large';
-export const CHAT_PICTURE_TOO_LARGE_TEXT = 'This picture is larger than 1 MB even after scaling. Choose a smaller picture.';
+export const CHAT_PICTURE_TOO_LARGE_TEXT =
+  'This picture is larger than 1 MB even after scaling. Choose a smaller picture.';
 
 export const PICTURE_PERMISSION_ALERTS: Record<ChatPictureSource, { title: string; text: string }> = {
   library: { title: 'Photo access needed', text: 'Allow photo access to send pictures in chat.' },

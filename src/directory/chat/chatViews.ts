@@ -51,7 +51,11 @@ function holds(list: unknown, id: string): boolean {
 }
 
 /** The current user's teams; every team for a management role. */
-export function chatTeams<T extends ChatTeamEntry>(teams: readonly T[], currentUserId: unknown, currentRole: unknown): T[] {
+export function chatTeams<T extends ChatTeamEntry>(
+  teams: readonly T[],
+  currentUserId: unknown,
+  currentRole: unknown,
+): T[] {
   const list = teams.filter((team): team is T => !!team);
   if (isManagementRole(currentRole)) return list;
   const me = textOf(currentUserId);

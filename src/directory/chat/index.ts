@@ -71,7 +71,12 @@ export {
   chatPictureFromAsset,
   chatPictureTooLarge,
 } from './chatPictures';
-export type { ChatPictureAttachment, ChatPicturePickOptions, ChatPictureSource, PickedImageAsset } from './chatPictures';
+export type {
+  ChatPictureAttachment,
+  ChatPicturePickOptions,
+  ChatPictureSource,
+  PickedImageAsset,
+} from './chatPictures';
 export {
   chatScopeTitle,
   chatSubjectTitle,
