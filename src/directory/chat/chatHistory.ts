@@ -4,7 +4,9 @@ import {
   directMessageOtherUserId,
   displayUserName,
   normalizeTaskReference,
+  taskDocumentId,
   textOf,
+  type TaskIdSource,
 } from '../../data';
 import { isDashboardTaskVisible } from '../../tasks';
 import type { ChatTaskEntry, ChatTeamEntry, ChatUser } from './chatViews';
@@ -50,7 +52,8 @@ function tasksByAnyId(tasks: readonly ChatTaskEntry[]): Map<string, ChatTaskEntr
   const index = new Map<string, ChatTaskEntry>();
   for (const task of tasks) {
     if (!task) continue;
-    for (const key of [task.id, task.couchDocId]) {
+    const named = textOf(task.id) !== '' || textOf(task.couchDocId) !== '';
+    for (const key of [task.id, named ? taskDocumentId(task as TaskIdSource) : '']) {
       const id = textOf(key);
       if (id === '') continue;
       if (!index.has(id)) index.set(id, task);
