@@ -91,7 +91,12 @@ describe('the call to show', () => {
   });
   it.each([
     ['of two ringing calls the first', [ringing('a', 'user:2', 'user:1'), ringing('b', 'user:3', 'user:1')], 'a', 'a'],
-    ['a final call is skipped', [ringing('a', 'user:2', 'user:1', 'ended'), ringing('b', 'user:3', 'user:1')], 'b', 'b'],
+    [
+      'a final call is skipped',
+      [ringing('a', 'user:2', 'user:1', 'ended'), ringing('b', 'user:3', 'user:1')],
+      'b',
+      'b',
+    ],
     ['another letter case is current, not incoming', [ringing('a', 'user:2', 'user:1', 'RINGING')], 'a', null],
     ['an active call is not incoming', [ringing('a', 'user:2', 'user:1', 'active')], 'a', null],
     ['calls of others are not shown', [ringing('a', 'user:2', 'user:3')], null, null],
@@ -123,8 +128,20 @@ describe('updateCallSession', () => {
 
   it.each([
     ['the backend takes it', 'ok', 'ok', 'Call declined.', ['backend declined']],
-    ['the backend fails, the local store takes it', 'fail', 'ok', '', ['backend declined', 'local declined Call declined.']],
-    ['both fail', 'fail', 'fail', 'Call sync failed: Call API HTTP 503', ['backend declined', 'local declined Call declined.']],
+    [
+      'the backend fails, the local store takes it',
+      'fail',
+      'ok',
+      '',
+      ['backend declined', 'local declined Call declined.'],
+    ],
+    [
+      'both fail',
+      'fail',
+      'fail',
+      'Call sync failed: Call API HTTP 503',
+      ['backend declined', 'local declined Call declined.'],
+    ],
   ] as const)('when %s', async (_label, backend, local, status, expected) => {
     const cells = shell([call]);
     const { services, calls } = fakeServices({ backend, local });

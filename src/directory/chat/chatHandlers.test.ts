@@ -54,7 +54,12 @@ function recordingServices(overrides: Partial<ChatServices> = {}) {
 
 const me = { id: 'user:1', name: 'Dalvek', language: 'de' };
 const ana = { id: 'user:2', name: 'Ana' };
-const team = { id: 'team:k', name: 'Kitchen', memberIds: ['user:2', 'user:3', 'user:2'], managerIds: ['user:3', 'user:4'] };
+const team = {
+  id: 'team:k',
+  name: 'Kitchen',
+  memberIds: ['user:2', 'user:3', 'user:2'],
+  managerIds: ['user:3', 'user:4'],
+};
 const task = {
   id: 'team-k:1700000000000:abc',
   couchDocId: 'task:team-k:1700000000000:abc',
@@ -310,7 +315,10 @@ describe('chat pictures', () => {
 
   it('keeps the pending picture when the picker is cancelled', async () => {
     const cells = createStateCells({ chatDraftPicture: picture as ChatPictureAttachment | null });
-    await pickChatPictureFromLibrary(cells.state, pickerServices({ granted: true, canceled: true, assets: [] }).services);
+    await pickChatPictureFromLibrary(
+      cells.state,
+      pickerServices({ granted: true, canceled: true, assets: [] }).services,
+    );
     expect(cells.writes).toEqual([]);
   });
 });
@@ -332,7 +340,10 @@ describe('openTaskChat', () => {
       chatTeamId: '',
       currentScreen: 'Main',
     });
-    await openTaskChat(cells.state as unknown as () => ChatOpenCells, recordingServices().services, { ...task, id: 'task:team-k:1700000000000:abc' });
+    await openTaskChat(cells.state as unknown as () => ChatOpenCells, recordingServices().services, {
+      ...task,
+      id: 'task:team-k:1700000000000:abc',
+    });
     expect(cells.values).toMatchObject({
       selectedTaskId: 'task:team-k:1700000000000:abc',
       selectedChatScope: 'task',

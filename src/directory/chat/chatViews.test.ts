@@ -71,7 +71,15 @@ describe('chatThreadMessages', () => {
 
   it('lists the pictures of the thread and finds where the viewer opens', () => {
     const thread = [
-      { id: 'm1', author: 'Ana', createdAt: at(1), attachments: [{ type: 'file', uri: 'x' }, { type: 'image', uri: 'u1' }] },
+      {
+        id: 'm1',
+        author: 'Ana',
+        createdAt: at(1),
+        attachments: [
+          { type: 'file', uri: 'x' },
+          { type: 'image', uri: 'u1' },
+        ],
+      },
       { createdAt: at(2), attachments: [{ id: 'pic-2', type: 'image', dataUrl: 'data:2', uri: 'u2' }] },
     ];
     const images = chatViewerImages(thread);
@@ -86,13 +94,27 @@ describe('chatThreadMessages', () => {
 });
 
 describe('chatHistoryRows', () => {
-  const base = { users, teams: [team], chatTeams: [team], visibleTasks: [], currentUserId: 'user:1', currentRole: 'member' };
+  const base = {
+    users,
+    teams: [team],
+    chatTeams: [team],
+    visibleTasks: [],
+    currentUserId: 'user:1',
+    currentRole: 'member',
+  };
 
   it('keeps one row per conversation with the newest message, ties to the later one', () => {
     const messages = [
       { chatScope: 'direct', participantIds: ['user:1', 'user:2'], userId: 'user:2', body: 'first', createdAt: at(1) },
       { chatScope: 'direct', participantIds: ['user:1', 'user:2'], userId: 'user:1', body: 'tie a', createdAt: at(5) },
-      { chatScope: 'direct', participantIds: ['user:1', 'user:2'], userId: 'user:1', body: ' ', attachments: [{}], createdAt: at(5) },
+      {
+        chatScope: 'direct',
+        participantIds: ['user:1', 'user:2'],
+        userId: 'user:1',
+        body: ' ',
+        attachments: [{}],
+        createdAt: at(5),
+      },
       { chatScope: 'team', teamId: 'team:k', userId: 'user:2', body: 'team', createdAt: at(3) },
       { chatScope: 'team', teamId: 'team:other', userId: 'user:2', body: 'not mine', createdAt: at(9) },
     ];

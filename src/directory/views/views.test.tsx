@@ -174,7 +174,10 @@ describe('CallSessionModal', () => {
 
 describe('UserCard', () => {
   const user = { id: 'user:2', name: 'Ana', position: 'Cook', skills: ['cook', 'Grill', ''] };
-  const teams = [{ id: 'team:k', name: 'Kitchen', leaderId: 'user:2' }, { id: 'team:g', name: 'Garden', managerId: 'user:2' }];
+  const teams = [
+    { id: 'team:k', name: 'Kitchen', leaderId: 'user:2' },
+    { id: 'team:g', name: 'Garden', managerId: 'user:2' },
+  ];
 
   it('shows the skill line once per value, the teams and the unread badge', () => {
     inTheme(<UserCard user={user} teams={teams} onChat={() => undefined} chatUnreadCount={100} />);
