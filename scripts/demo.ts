@@ -1,4 +1,4 @@
-import { startBackendStandIn } from '../test/support/backendStandIn';
+import { createChatStandIn, startBackendStandIn } from '../test/support/backendStandIn';
 import { startCouchServer } from '../test/support/couchServer';
 import { startStaticServer } from '../test/support/staticServer';
 import { ensureWebBuild } from '../test/support/webBuild';
@@ -36,7 +36,10 @@ async function main(): Promise<void> {
   const couch = await listening('CouchDB stand-in', couchPort, () =>
     startCouchServer({ port: couchPort, databases: ['zorvanta'] }),
   );
-  const standIn = await listening('backend stand-in', backendPort, () => startBackendStandIn({ port: backendPort }));
+  const standIn = await listening('backend stand-in', backendPort, () =>
+    // Two demo windows chat and ring each other through these routes.
+    startBackendStandIn({ port: backendPort, routes: createChatStandIn().routes }),
+  );
   const web = await listening('web build', webPort, () => startStaticServer({ root, port: webPort }));
 
   console.log('');

@@ -2,6 +2,7 @@
 // chat and calls, and the one helper through which they call the backend.
 export * from './members';
 export * from './chat';
+export * from './calls';
 export * from './locations';
 export * from './teams';
 export * from './invites';

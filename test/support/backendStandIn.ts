@@ -299,3 +299,40 @@ export function createTimeClockStandIn(): TimeClockStandIn {
   ];
   return { timeLogs, users, presence, routes };
 }
+
+// Chat and call routes: messages, read receipts and call sessions kept by
+// id, each answered with the stored copy (messages and receipts with a
+// revision), so two phones (or
+// two demo windows) see each other's writes.
+
+export type ChatStandIn = {
+  messages: Map<string, Record<string, unknown>>;
+  receipts: Map<string, Record<string, unknown>>;
+  calls: Map<string, Record<string, unknown>>;
+  routes: StandInRoute[];
+};
+
+export function createChatStandIn(): ChatStandIn {
+  const messages = new Map<string, Record<string, unknown>>();
+  const receipts = new Map<string, Record<string, unknown>>();
+  const calls = new Map<string, Record<string, unknown>>();
+  // A revision is a server's; the calls stand-in writes to no server, so its copies carry none.
+  const store =
+    (kept: Map<string, Record<string, unknown>>, field: string, revise = true) =>
+    (request: StandInRequest) => {
+      const doc = bodyRecord(request);
+      const id = String(doc._id ?? doc.id ?? '');
+      if (id === '')
+        return { status: 400, body: { ok: false, error: 'missing_id', message: 'Document id is required.' } };
+      const revision = Number(String(kept.get(id)?._rev ?? '0').split('-')[0]) + 1;
+      const stored = revise ? { ...doc, _id: id, _rev: `${revision}-standin` } : { ...doc, _id: id };
+      kept.set(id, stored);
+      return { body: { ok: true, [field]: stored } };
+    };
+  const routes: StandInRoute[] = [
+    { method: 'POST', path: '/api/chats', handler: store(messages, 'message') },
+    { method: 'POST', path: '/api/chat-read', handler: store(receipts, 'receipt') },
+    { method: 'PUT', path: '/api/calls', handler: store(calls, 'call', false) },
+  ];
+  return { messages, receipts, calls, routes };
+}

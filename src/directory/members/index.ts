@@ -1,7 +1,7 @@
 // Member lists: who is connected to whom, the one member search and the last-seen line.
 export { connectedMembers } from './connectedMembers';
 export type { ConnectedMemberFields, ConnectedMembersInput, ConnectedTeamFields } from './connectedMembers';
-export { filterMembersBySearch } from './memberSearch';
+export { filterMembersBySearch, memberSearchResults } from './memberSearch';
 export type { MemberSearchFields, TeamSearchFields } from './memberSearch';
 export { memberLastSeenText } from './memberLastSeen';
 export type { LastSeenFields } from './memberLastSeen';

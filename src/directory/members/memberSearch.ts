@@ -91,3 +91,12 @@ export function filterMembersBySearch<M extends MemberSearchFields>(
     return searchText(member, names.get(textOf(member.id)) ?? []).includes(wanted);
   });
 }
+
+/** The Setup members list: every member matching the shared search text. */
+export function memberSearchResults<M extends MemberSearchFields>(cells: {
+  users: readonly M[];
+  memberSearchText: string;
+  teams: readonly (TeamSearchFields | null | undefined)[];
+}): readonly M[] {
+  return filterMembersBySearch(cells.users, cells.memberSearchText, cells.teams);
+}
