@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../keyValueStorage';
+import type { KeyValueStorage } from '../keyValueStorage.types';
 
 /**
  * Phone storage on the SQLite key-value store: AsyncStorage on Android

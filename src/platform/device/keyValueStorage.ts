@@ -1,5 +1,5 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
-import type { KeyValueStorage } from '../keyValueStorage';
+import type { KeyValueStorage } from '../keyValueStorage.types';
 
 /**
  * Browser storage on IndexedDB: localStorage caps at about 5 MB, and the

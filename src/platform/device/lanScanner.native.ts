@@ -1,5 +1,5 @@
 import { DeviceEventEmitter, Linking, NativeModules, PermissionsAndroid, Platform } from 'react-native';
-import type { KestrumLanScannerBridge, LanScannerService, PermissionAnswer } from '../lanScanner';
+import type { KestrumLanScannerBridge, LanScannerService, PermissionAnswer } from '../lanScanner.types';
 
 type NativeScanner = {
   startDiscovery?: () => Promise<void>;
