@@ -1,4 +1,5 @@
 import { clock, type TimerHandle } from './clock';
+import { platformError } from './platformErrors';
 import { serviceSlot } from './serviceSlot';
 import type { HttpClient, HttpRequestInit } from './http.types';
 
@@ -43,7 +44,7 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = (...args) => glo
         timer = clock.setTimeout(() => {
           timedOut = true;
           controller.abort();
-          reject(new Error(NETWORK_TIMEOUT_MESSAGE));
+          reject(platformError('timeout', NETWORK_TIMEOUT_MESSAGE));
         }, init.timeoutMs);
       });
       const outer = init.signal;
@@ -56,10 +57,14 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = (...args) => glo
       try {
         return await Promise.race([work, limit]);
       } catch (error) {
-        if (timedOut) throw new Error(NETWORK_TIMEOUT_MESSAGE);
-        if (controller.signal.aborted) throw new Error('Network request aborted');
+        if (timedOut) throw platformError('timeout', NETWORK_TIMEOUT_MESSAGE);
+        // Called off by the caller: no answer came, as when offline.
+        if (controller.signal.aborted) throw platformError('offline', 'Network request aborted');
         const message = error instanceof Error ? error.message : String(error);
-        throw new Error(message.includes(NETWORK_FAILURE_MESSAGE) ? message : `${NETWORK_FAILURE_MESSAGE}: ${message}`);
+        throw platformError(
+          'offline',
+          message.includes(NETWORK_FAILURE_MESSAGE) ? message : `${NETWORK_FAILURE_MESSAGE}: ${message}`,
+        );
       } finally {
         if (timer) clock.clearTimeout(timer);
         outer?.removeEventListener('abort', onOuterAbort);

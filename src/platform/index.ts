@@ -72,3 +72,5 @@ export {
   readSomeSql,
 } from './documentTable.sql';
 export type { DocumentTableSqlRow } from './documentTable.sql';
+export { platformError, errorKind, errorStatus } from './platformErrors';
+export type { PlatformError, PlatformErrorKind } from './platformErrors';
