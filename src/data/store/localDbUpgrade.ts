@@ -52,15 +52,9 @@ export async function moveOldDatabaseItem(name: string, text: string): Promise<v
       backupKey = `${storageKey}:unreadable:${nowIso()}`;
       await keyValueStorage.setItem(backupKey, text);
     }
+    const ids = item.docs.map(([id]) => id);
     const present = new Set(
-      item.docs.length === 0
-        ? []
-        : (
-            await documentTable.readRows(
-              storageKey,
-              item.docs.map(([id]) => id),
-            )
-          ).map((row) => row.id),
+      ids.length === 0 ? [] : (await documentTable.readRows(storageKey, ids)).map((row) => row.id),
     );
     const rows = item.docs
       .filter(([id]) => !present.has(id))
