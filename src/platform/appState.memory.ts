@@ -1,4 +1,4 @@
-import type { AppStateService, AppStateValue } from './appState';
+import type { AppStateService, AppStateValue } from './appState.types';
 
 export type MemoryAppState = AppStateService & { set(state: AppStateValue): void };
 

@@ -1,14 +1,8 @@
 import { deviceAppState } from './device/appState';
 import { serviceSlot } from './serviceSlot';
-import type { Subscription } from './notifications';
+import type { AppStateService } from './appState.types';
 
-export type AppStateValue = 'active' | 'background' | 'inactive';
-
-/** Foreground and background events of the app. */
-export type AppStateService = {
-  current(): AppStateValue;
-  addChangeListener(listener: (state: AppStateValue) => void): Subscription;
-};
+export type { AppStateService, AppStateValue } from './appState.types';
 
 const slot = serviceSlot<AppStateService>(deviceAppState);
 

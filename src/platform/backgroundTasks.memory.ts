@@ -1,4 +1,4 @@
-import type { BackgroundTaskEvent, BackgroundTaskHandler, BackgroundTaskRunner } from './backgroundTasks';
+import type { BackgroundTaskEvent, BackgroundTaskHandler, BackgroundTaskRunner } from './backgroundTasks.types';
 
 export type MemoryBackgroundTaskRunner = BackgroundTaskRunner & {
   readonly handlers: Map<string, BackgroundTaskHandler>;

@@ -1,4 +1,4 @@
-import type { CryptoService } from './crypto';
+import type { CryptoService } from './crypto.types';
 import { deviceCrypto } from './device/crypto';
 
 export type MemoryCryptoService = CryptoService & {

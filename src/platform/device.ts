@@ -1,13 +1,8 @@
 import { deviceInfo } from './device/deviceInfo';
 import { serviceSlot } from './serviceSlot';
+import type { DeviceInfo } from './device.types';
 
-/** The installed app and the phone it runs on. */
-export type DeviceInfo = {
-  appVersion: string;
-  appBuild: string;
-  deviceName: string;
-  vibrate(pattern?: number | number[]): void;
-};
+export type { DeviceInfo } from './device.types';
 
 const slot = serviceSlot<DeviceInfo>(deviceInfo);
 

@@ -1,4 +1,4 @@
-import type { DocumentPicker, DocumentPickResult, FileSystemService } from './files';
+import type { DocumentPicker, DocumentPickResult, FileSystemService } from './files.types';
 
 export type MemoryDocumentPicker = DocumentPicker & { nextResult: DocumentPickResult };
 

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { installClock, restoreClock } from './clock';
 import { createManualClock } from './clock.memory';
 import { createFetchHttpClient, NETWORK_FAILURE_MESSAGE, NETWORK_TIMEOUT_MESSAGE } from './http';
+import { errorKind } from './platformErrors';
 
 function listen(server: Server): Promise<number> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
@@ -11,12 +12,14 @@ function listen(server: Server): Promise<number> {
 describe('http client', () => {
   afterEach(() => restoreClock());
 
-  it('reports a refused connection as "Network request failed"', async () => {
+  it('reports a refused connection as "Network request failed", of kind offline', async () => {
     const server = createServer();
     const port = await listen(server);
     await new Promise((resolve) => server.close(resolve));
     const client = createFetchHttpClient();
-    await expect(client.fetch(`http://127.0.0.1:${port}/db`)).rejects.toThrow(NETWORK_FAILURE_MESSAGE);
+    const error = await client.fetch(`http://127.0.0.1:${port}/db`).catch((failure: unknown) => failure);
+    expect((error as Error).message).toContain(NETWORK_FAILURE_MESSAGE);
+    expect(errorKind(error)).toBe('offline');
   });
 
   it('passes method, headers and body and hands back the response', async () => {
@@ -106,6 +109,7 @@ describe('http client', () => {
       const error = await outcome;
       expect(error).toBeInstanceOf(Error);
       expect((error as Error).message).toBe(NETWORK_TIMEOUT_MESSAGE);
+      expect(errorKind(error)).toBe('timeout');
     } finally {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));

@@ -1,23 +1,9 @@
 import { clock, type TimerHandle } from './clock';
+import { platformError } from './platformErrors';
 import { serviceSlot } from './serviceSlot';
+import type { HttpClient, HttpRequestInit } from './http.types';
 
-export type HttpRequestInit = {
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-  /** Abort the request after this many milliseconds. */
-  timeoutMs?: number;
-  signal?: AbortSignal;
-};
-
-/**
- * HTTP with a time limit. A connection that cannot be made fails with an
- * error whose message contains "Network request failed" on every platform,
- * as the phone's own fetch says, so offline detection reads one text.
- */
-export type HttpClient = {
-  fetch(url: string, init?: HttpRequestInit): Promise<Response>;
-};
+export type { HttpClient, HttpRequestInit } from './http.types';
 
 export const NETWORK_FAILURE_MESSAGE = 'Network request failed';
 export const NETWORK_TIMEOUT_MESSAGE = 'Network request timed out';
@@ -58,7 +44,7 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = (...args) => glo
         timer = clock.setTimeout(() => {
           timedOut = true;
           controller.abort();
-          reject(new Error(NETWORK_TIMEOUT_MESSAGE));
+          reject(platformError('timeout', NETWORK_TIMEOUT_MESSAGE));
         }, init.timeoutMs);
       });
       const outer = init.signal;
@@ -71,10 +57,14 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = (...args) => glo
       try {
         return await Promise.race([work, limit]);
       } catch (error) {
-        if (timedOut) throw new Error(NETWORK_TIMEOUT_MESSAGE);
-        if (controller.signal.aborted) throw new Error('Network request aborted');
+        if (timedOut) throw platformError('timeout', NETWORK_TIMEOUT_MESSAGE);
+        // Called off by the caller: no answer came, as when offline.
+        if (controller.signal.aborted) throw platformError('offline', 'Network request aborted');
         const message = error instanceof Error ? error.message : String(error);
-        throw new Error(message.includes(NETWORK_FAILURE_MESSAGE) ? message : `${NETWORK_FAILURE_MESSAGE}: ${message}`);
+        throw platformError(
+          'offline',
+          message.includes(NETWORK_FAILURE_MESSAGE) ? message : `${NETWORK_FAILURE_MESSAGE}: ${message}`,
+        );
       } finally {
         if (timer) clock.clearTimeout(timer);
         outer?.removeEventListener('abort', onOuterAbort);

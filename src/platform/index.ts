@@ -95,3 +95,5 @@ export { updateInstallerService, installUpdateInstaller, restoreUpdateInstaller 
 export type { UpdateInstaller, PackageVerification } from './updateInstaller';
 export { urlOpener, installUrlOpener, restoreUrlOpener } from './opener';
 export type { UrlOpener } from './opener';
+export { platformError, errorKind, errorStatus } from './platformErrors';
+export type { PlatformError, PlatformErrorKind } from './platformErrors';

@@ -1,5 +1,5 @@
 import { clock } from './clock';
-import type { KeyValueStorage } from './keyValueStorage';
+import type { KeyValueStorage } from './keyValueStorage.types';
 
 export type MemoryKeyValueStorage = KeyValueStorage & {
   /** The stored texts, for assertions. */

@@ -1,12 +1,8 @@
 import { loadDeviceKeyValueStorage } from './device/keyValueStorage';
 import { optionalServiceSlot } from './serviceSlot';
+import type { KeyValueStorage } from './keyValueStorage.types';
 
-/** Asynchronous key-value storage of texts. */
-export type KeyValueStorage = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-};
+export type { KeyValueStorage } from './keyValueStorage.types';
 
 const slot = optionalServiceSlot(loadDeviceKeyValueStorage);
 

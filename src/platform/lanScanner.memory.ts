@@ -1,4 +1,4 @@
-import type { KestrumLanScannerBridge, LanScannerService, AndroidPermissionAnswer } from './lanScanner';
+import type { KestrumLanScannerBridge, LanScannerService, AndroidPermissionAnswer } from './lanScanner.types';
 
 export type MemoryLanScannerOptions = {
   /** False for a build without the discovery module (default true). */

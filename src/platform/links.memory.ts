@@ -1,4 +1,4 @@
-import type { LinkService } from './links';
+import type { LinkService } from './links.types';
 
 export type MemoryLinkService = LinkService & {
   /** Delivers a link as the phone does while the app runs. */

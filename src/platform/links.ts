@@ -1,13 +1,8 @@
 import { deviceLinks } from './device/links';
-import type { Subscription } from './notifications';
 import { serviceSlot } from './serviceSlot';
+import type { LinkService } from './links.types';
 
-/** Incoming links: the one that opened the app and those that arrive later. */
-export type LinkService = {
-  /** The address that opened the app, or null when nothing did. */
-  initialUrl(): Promise<string | null>;
-  addUrlListener(listener: (url: string) => void): Subscription;
-};
+export type { LinkService } from './links.types';
 
 const slot = serviceSlot<LinkService>(deviceLinks);
 

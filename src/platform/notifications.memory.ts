@@ -6,7 +6,7 @@ import type {
   NotificationPermission,
   NotificationResponseLike,
   NotificationService,
-} from './notifications';
+} from './notifications.types';
 
 export type MemoryNotificationService = NotificationService & {
   permission: NotificationPermission;

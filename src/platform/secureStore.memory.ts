@@ -1,4 +1,4 @@
-import type { SecureStore } from './secureStore';
+import type { SecureStore } from './secureStore.types';
 
 export type MemorySecureStore = SecureStore & { readonly items: Map<string, string> };
 

@@ -1,12 +1,8 @@
 import { loadDeviceSecureStore } from './device/secureStore';
 import { optionalServiceSlot } from './serviceSlot';
+import type { SecureStore } from './secureStore.types';
 
-/** The phone's encrypted key-value store of texts. */
-export type SecureStore = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-};
+export type { SecureStore } from './secureStore.types';
 
 const slot = optionalServiceSlot(loadDeviceSecureStore);
 

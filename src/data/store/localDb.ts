@@ -12,6 +12,7 @@ import {
 import { type LocalSelector, matchesSelector, selectorNamesDeleted } from './localDbSelector';
 import { LOCAL_DB_ADAPTER, setSyncStatus } from './localDbSyncStatus';
 import { type WriteTurn, queueTurnStep, setStoredDoc, storedDocOf, withLocalWrite } from './localDbTurn';
+import { moveOldDatabaseItem, readOldDatabaseItem } from './localDbUpgrade';
 
 // Callers reach the sync-status operations and the queue from here as well.
 export {
@@ -186,7 +187,10 @@ function parsedDocs(rows: Awaited<ReturnType<typeof documentTable.readRows>>): S
 
 // ---- store operations ------------------------------------------------------
 
-/** Makes the database current; writes only when the database is new. */
+/**
+ * Makes the database current; writes only when the database is new or an
+ * earlier build's item of it is still to be moved into the rows.
+ */
 export async function initLocalDb(dbName?: string | null): Promise<LocalDbInitResult> {
   const name = normalizeCustomerDbName(dbName);
   const storageKey = localDbStorageKey(name);
@@ -195,18 +199,24 @@ export async function initLocalDb(dbName?: string | null): Promise<LocalDbInitRe
   // Databases are never removed, so one known to exist needs no further read.
   const known = knownDatabasesOf(documentTableService());
   if (known?.has(storageKey)) return result;
-  // A read takes no turn; only a database that is missing waits for one.
-  if ((await documentTable.readDatabase(storageKey)) != null) {
+  // Reads take no turn; only a database that is missing, or still kept in an
+  // earlier build's item, waits for one.
+  const oldItem = await readOldDatabaseItem(storageKey);
+  if (oldItem == null && (await documentTable.readDatabase(storageKey)) != null) {
     known?.add(storageKey);
     return result;
   }
   await withLocalWrite(name, async () => {
-    if ((await documentTable.readDatabase(storageKey)) != null) return;
-    const record: LocalDocumentStore = { version: 1, adapter: LOCAL_DB_ADAPTER, dbName: name, updatedAt: nowIso() };
-    await documentTable.writeDatabase(storageKey, JSON.stringify(record));
-    await setSyncStatus(name, {});
+    // Another opening moved the item while this one waited.
+    if (known?.has(storageKey)) return;
+    if (oldItem != null) await moveOldDatabaseItem(name, oldItem);
+    if ((await documentTable.readDatabase(storageKey)) == null) {
+      const record: LocalDocumentStore = { version: 1, adapter: LOCAL_DB_ADAPTER, dbName: name, updatedAt: nowIso() };
+      await documentTable.writeDatabase(storageKey, JSON.stringify(record));
+      await setSyncStatus(name, {});
+    }
+    known?.add(storageKey);
   });
-  known?.add(storageKey);
   return result;
 }
 

@@ -1,4 +1,3 @@
-import { isOfflineError } from '../asyncTools';
 import { asObject, isEmptyValue } from '../documents/documentFields';
 import {
   type CouchDocument,
@@ -21,7 +20,7 @@ import {
 } from '../store/localDb';
 import { syncErrorMessage } from '../store/localDbSyncStatus';
 import { pullRemoteDocs } from './replicationPull';
-import { NOT_JSON_ANSWER, type Remote, answerFailure, createRemote } from './replicationRemote';
+import { type Remote, answerError, createRemote, isConnectionLost } from './replicationRemote';
 import { type SyncServerConfig, normalizeServerUrl } from './syncConfig';
 
 export { DOCUMENT_REQUEST_TIMEOUT_MS, PULL_REQUEST_TIMEOUT_MS } from './replicationRemote';
@@ -125,8 +124,8 @@ async function finishFailedRun(
 ): Promise<SyncResult> {
   const reason = syncErrorMessage(error);
   const message = remote.redact(reason);
-  // Judged on the real text: a password blanked out of "Network" must not hide a lost connection.
-  const state: SyncRunState = isOfflineError(reason) ? 'offline' : 'sync failed';
+  // Judged on the error itself: a password blanked out of "Network" must not hide a lost connection.
+  const state: SyncRunState = isConnectionLost(error) ? 'offline' : 'sync failed';
   let pendingWrites = 0;
   await withLocalWrite(dbName, async () => {
     pendingWrites = await countPendingLocalDocs({ dbName }).catch(() => 0);
@@ -151,10 +150,9 @@ async function pushPendingDocs(dbName: string, remote: Remote, progress: RunProg
       try {
         marks.push(await pushOneDoc(remote, stored));
       } catch (error) {
-        const reason = syncErrorMessage(error);
         // Without a connection the rest would fail the same way, and the pull too.
-        if (isOfflineError(reason)) throw error;
-        failures.push(`${id}: ${remote.redact(reason)}`);
+        if (isConnectionLost(error)) throw error;
+        failures.push(`${id}: ${remote.redact(syncErrorMessage(error))}`);
       }
     }
   } finally {
@@ -201,9 +199,9 @@ async function pushOneDoc(remote: Remote, stored: StoredDocument): Promise<Local
     const serverRev = await serverRevisionOfSameDoc(remote, body);
     if (serverRev) return { id: body._id, revision: serverRev, expectedLocalRev };
   }
-  if (!answer.ok) throw new Error(answerFailure(answer.body, `Push HTTP ${answer.status}`));
-  // A login page or a web server's fallback page has not stored anything.
-  if (!answer.json) throw new Error(`Push HTTP ${answer.status}: ${NOT_JSON_ANSWER}`);
+  // A login page or a web server's fallback page has not stored anything either.
+  const failure = answerError(answer, 'Push');
+  if (failure) throw failure;
   const answeredRev = typeof answer.body.rev === 'string' && answer.body.rev !== '' ? answer.body.rev : '';
   // By now `_rev` is the revision that was sent, or absent.
   return { id: body._id, revision: answeredRev || (body._rev ?? ''), expectedLocalRev };

@@ -1,8 +1,7 @@
-import { isOfflineError, errorText } from '../asyncTools';
 import { asObject } from '../documents/documentFields';
 import type { CouchDocument } from '../documents/documentKinds';
 import { getSyncStatus, putLocalDocs, setSyncStatus } from '../store/localDb';
-import { type Answer, NOT_JSON_ANSWER, type Remote, answerFailure } from './replicationRemote';
+import { type Answer, type Remote, answerError, isConnectionLost } from './replicationRemote';
 
 /** Changes asked for per request of an incremental pull. */
 export const replicationTuning = { changesPageSize: 1000 };
@@ -44,7 +43,7 @@ async function pullChanges(dbName: string, remote: Remote, since: string, progre
     try {
       answer = await remote.changes(from, limit);
     } catch (error) {
-      if (isOfflineError(errorText(error))) throw error;
+      if (isConnectionLost(error)) throw error;
       return false;
     }
     // Only the first page decides: a refusal later on is a failure like any other.
@@ -67,8 +66,8 @@ async function pullChanges(dbName: string, remote: Remote, since: string, progre
 }
 
 function requireJsonSuccess(answer: Answer): void {
-  if (!answer.ok) throw new Error(answerFailure(answer.body, `Pull HTTP ${answer.status}`));
-  if (!answer.json) throw new Error(`Pull HTTP ${answer.status}: ${NOT_JSON_ANSWER}`);
+  const failure = answerError(answer, 'Pull');
+  if (failure) throw failure;
 }
 
 async function applyServerDocs(dbName: string, docs: CouchDocument[], progress: PullProgress): Promise<void> {

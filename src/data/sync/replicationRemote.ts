@@ -1,5 +1,5 @@
-import { NETWORK_TIMEOUT_MESSAGE, http } from '../../platform/http';
-import { withTimeout } from '../asyncTools';
+import { NETWORK_TIMEOUT_MESSAGE, errorKind, http, platformError } from '../../platform';
+import { errorText, isOfflineError, withTimeout } from '../asyncTools';
 import { encodeBase64, encodeUtf8Base64, getReplicationAuthHeader } from './couchAuth';
 import { asObject } from '../documents/documentFields';
 import type { CouchDocument } from '../documents/documentKinds';
@@ -90,7 +90,7 @@ export function createRemote(baseUrl: string, dbName: string, config: SyncServer
           timeoutMs: DOCUMENT_REQUEST_TIMEOUT_MS,
         });
         if (response.status === 404) return '';
-        if (!response.ok) throw new Error(`Revision HTTP ${response.status}`);
+        if (!response.ok) throw platformError('http', `Revision HTTP ${response.status}`, response.status);
         return unquoteEtag(response.headers.get('etag'));
       }),
     getDocument: (id) => read(documentUrl(id), DOCUMENT_REQUEST_TIMEOUT_MS),
@@ -124,7 +124,7 @@ async function within<T>(limitMs: number, exchange: () => Promise<T>): Promise<T
     return await withTimeout(exchange(), limitMs);
   } catch (error) {
     // Worded as the HTTP layer words its own limit, so the run counts it as offline.
-    if (error instanceof Error && error.message === 'timeout') throw new Error(NETWORK_TIMEOUT_MESSAGE);
+    if (error instanceof Error && error.message === 'timeout') throw platformError('timeout', NETWORK_TIMEOUT_MESSAGE);
     throw error;
   }
 }
@@ -160,6 +160,26 @@ export function answerFailure(body: Record<string, unknown>, fallback: string): 
     if (typeof value === 'string' && value !== '') return value;
   }
   return fallback;
+}
+
+/**
+ * The failure of an answer that cannot be used, or null: a failing status
+ * ("http", named by the server's reason when it gives one), else a body
+ * that is not JSON ("bad-answer"). `what` starts the message ("Push", "Pull").
+ */
+export function answerError(answer: Answer, what: string): Error | null {
+  if (!answer.ok)
+    return platformError('http', answerFailure(answer.body, `${what} HTTP ${answer.status}`), answer.status);
+  if (!answer.json)
+    return platformError('bad-answer', `${what} HTTP ${answer.status}: ${NOT_JSON_ANSWER}`, answer.status);
+  return null;
+}
+
+/** No answer, or none in time: the rest of a run would fail the same way. */
+export function isConnectionLost(error: unknown): boolean {
+  const kind = errorKind(error);
+  // Failures from elsewhere carry no kind; their text tells.
+  return kind === 'offline' || kind === 'timeout' || (kind === null && isOfflineError(errorText(error)));
 }
 
 // ---- keeping credentials out of shown texts ---------------------------------

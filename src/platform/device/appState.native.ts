@@ -1,5 +1,5 @@
 import { AppState } from 'react-native';
-import type { AppStateService, AppStateValue } from '../appState';
+import type { AppStateService, AppStateValue } from '../appState.types';
 
 function normalize(state: string): AppStateValue {
   return state === 'background' || state === 'inactive' ? state : 'active';

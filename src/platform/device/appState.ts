@@ -1,4 +1,4 @@
-import type { AppStateService, AppStateValue } from '../appState';
+import type { AppStateService, AppStateValue } from '../appState.types';
 
 function pageState(): AppStateValue {
   if (typeof document === 'undefined') return 'active';

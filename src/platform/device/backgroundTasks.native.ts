@@ -1,4 +1,4 @@
-import type { BackgroundTaskRunner } from '../backgroundTasks';
+import type { BackgroundTaskRunner } from '../backgroundTasks.types';
 
 export function loadDeviceBackgroundTasks(): BackgroundTaskRunner | null {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,4 +1,4 @@
-import type { BackgroundTaskRunner } from '../backgroundTasks';
+import type { BackgroundTaskRunner } from '../backgroundTasks.types';
 
 /** A web page cannot run tasks once it is closed. */
 export function loadDeviceBackgroundTasks(): BackgroundTaskRunner | null {

@@ -1,5 +1,5 @@
 import * as ExpoCrypto from 'expo-crypto';
-import type { CryptoService } from '../crypto';
+import type { CryptoService } from '../crypto.types';
 
 export const deviceCrypto = {
   async sha256Hex(text) {

@@ -1,4 +1,4 @@
-import type { CryptoService } from '../crypto';
+import type { CryptoService } from '../crypto.types';
 
 function toHex(buffer: ArrayBuffer): string {
   let out = '';

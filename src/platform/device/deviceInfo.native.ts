@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Vibration } from 'react-native';
-import type { DeviceInfo } from '../device';
+import type { DeviceInfo } from '../device.types';
 
 export const deviceInfo = {
   appVersion: Application.nativeApplicationVersion ?? '',

@@ -1,5 +1,5 @@
 import appConfig from '../../../app.json';
-import type { DeviceInfo } from '../device';
+import type { DeviceInfo } from '../device.types';
 
 export const deviceInfo = {
   appVersion: appConfig.expo.version,

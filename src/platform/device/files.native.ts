@@ -1,4 +1,4 @@
-import type { DocumentPicker, FileSystemService } from '../files';
+import type { DocumentPicker, FileSystemService } from '../files.types';
 
 export function loadDeviceDocumentPicker(): DocumentPicker | null {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,4 +1,4 @@
-import type { DocumentPicker, FileSystemService } from '../files';
+import type { DocumentPicker, FileSystemService } from '../files.types';
 
 /** The browser build keeps no files of its own and picks none. */
 export function loadDeviceDocumentPicker(): DocumentPicker | null {

@@ -1,9 +1,9 @@
-import type { KeyValueStorage } from '../keyValueStorage';
+import type { KeyValueStorage } from '../keyValueStorage.types';
 
 /**
  * Phone storage on the SQLite key-value store: AsyncStorage on Android
- * cannot read one item over about 2 MB, and the local document store keeps
- * a whole database in one item.
+ * cannot read one item over about 2 MB, and earlier builds kept a whole
+ * database in one item, which the local store still reads once to move it.
  */
 export function loadDeviceKeyValueStorage(): KeyValueStorage | null {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,9 +1,10 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
-import type { KeyValueStorage } from '../keyValueStorage';
+import type { KeyValueStorage } from '../keyValueStorage.types';
 
 /**
- * Browser storage on IndexedDB: localStorage caps at about 5 MB, and the
- * local document store keeps a whole database in one item.
+ * Browser storage on IndexedDB: localStorage caps at about 5 MB, and earlier
+ * builds kept a whole database in one item, which the local store still
+ * reads once to move it.
  */
 export function loadDeviceKeyValueStorage(): KeyValueStorage | null {
   if (typeof indexedDB === 'undefined') return null;

@@ -1,5 +1,5 @@
 import { DeviceEventEmitter, Linking, NativeModules, PermissionsAndroid, Platform } from 'react-native';
-import type { KestrumLanScannerBridge, LanScannerService, AndroidPermissionAnswer } from '../lanScanner';
+import type { KestrumLanScannerBridge, LanScannerService, AndroidPermissionAnswer } from '../lanScanner.types';
 
 type NativeScanner = {
   startDiscovery?: () => Promise<void>;

@@ -1,4 +1,4 @@
-import type { LanScannerService } from '../lanScanner';
+import type { LanScannerService } from '../lanScanner.types';
 
 /**
  * A browser cannot browse the local network or read Wi-Fi facts: no

@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import type { LinkService } from '../links';
+import type { LinkService } from '../links.types';
 
 export const deviceLinks = {
   initialUrl: () => Linking.getInitialURL(),

@@ -1,4 +1,4 @@
-import type { LinkService } from '../links';
+import type { LinkService } from '../links.types';
 
 /** The page's own address is the link that opened it; no link arrives later. */
 export const deviceLinks = {

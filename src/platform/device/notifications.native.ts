@@ -3,7 +3,7 @@ import type {
   NotificationPermission,
   NotificationResponseLike,
   NotificationService,
-} from '../notifications';
+} from '../notifications.types';
 
 type ExpoNotifications = typeof import('expo-notifications');
 

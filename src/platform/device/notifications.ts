@@ -1,4 +1,4 @@
-import type { NotificationService } from '../notifications';
+import type { NotificationService } from '../notifications.types';
 import { createMemoryNotificationService } from '../notifications.memory';
 
 /**

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../secureStore';
+import type { SecureStore } from '../secureStore.types';
 
 export function loadDeviceSecureStore(): SecureStore | null {
   // Required here, not imported, so that a build without the native module
