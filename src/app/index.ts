@@ -9,3 +9,6 @@ export * from './customer';
 export * from './deviceTrust';
 export * from './appDataCache';
 export * from './store';
+export * from './push';
+export * from './permissions';
+export * from './update';

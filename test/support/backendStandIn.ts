@@ -336,3 +336,60 @@ export function createChatStandIn(): ChatStandIn {
   ];
   return { messages, receipts, calls, routes };
 }
+
+// Push-token registration, the release of each customer's build and the
+// package download, over a small model that a test fills and reads back.
+
+export type PushAndUpdateStandIn = {
+  /** Every registration posted, in order, with the customer of its query. */
+  pushRegistrations: (Record<string, unknown> & { customer: string })[];
+  /** The next registrations are refused with this reply while set. */
+  pushRefusal: StandInReply | null;
+  /** Customer (lower case) to the version reply; a customer without one gets 404. */
+  releases: Map<string, unknown>;
+  /** The package served at `APK_DOWNLOAD_PATH`. */
+  apkBody: string;
+  routes: StandInRoute[];
+};
+
+export const APK_DOWNLOAD_PATH = '/downloads/zorvanta-update.apk';
+
+export function createPushAndUpdateStandIn(): PushAndUpdateStandIn {
+  const model: PushAndUpdateStandIn = {
+    pushRegistrations: [],
+    pushRefusal: null,
+    releases: new Map(),
+    apkBody: '',
+    routes: [],
+  };
+  model.routes = [
+    {
+      method: 'POST',
+      path: '/api/mobile/devices/register-push-token',
+      handler: (request) => {
+        if (model.pushRefusal) return model.pushRefusal;
+        model.pushRegistrations.push({ ...bodyRecord(request), customer: request.query.customer ?? '' });
+        return { body: { ok: true } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/api/app/version',
+      handler: (request) => {
+        const release = model.releases.get(request.query.customer ?? '');
+        return release === undefined
+          ? { status: 404, body: { ok: false, message: 'No release for this customer.' } }
+          : { body: release };
+      },
+    },
+    {
+      method: 'GET',
+      path: APK_DOWNLOAD_PATH,
+      handler: () => ({
+        rawBody: model.apkBody,
+        headers: { 'Content-Type': 'application/vnd.android.package-archive' },
+      }),
+    },
+  ];
+  return model;
+}
