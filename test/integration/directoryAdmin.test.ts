@@ -12,13 +12,16 @@ import {
 import {
   createFetchHttpClient,
   installClock,
+  installDocumentTable,
   installHttpClient,
   installKeyValueStorage,
   restoreClock,
+  restoreDocumentTable,
   restoreHttpClient,
   restoreKeyValueStorage,
 } from '../../src/platform';
 import { createManualClock } from '../../src/platform/clock.memory';
+import { createMemoryDocumentTable } from '../../src/platform/documentTable.memory';
 import { createMemoryKeyValueStorage } from '../../src/platform/keyValueStorage.memory';
 import { createDirectoryStandIn, startBackendStandIn, type BackendStandIn } from '../support/backendStandIn';
 import { startCouchServer, type CouchServer } from '../support/couchServer';
@@ -47,6 +50,7 @@ afterAll(async () => {
 beforeEach(() => {
   installClock(createManualClock(NOW));
   installKeyValueStorage(createMemoryKeyValueStorage());
+  installDocumentTable(createMemoryDocumentTable());
   replications = [];
   // The backend calls go to the stand-in; everything else as addressed.
   const real = createFetchHttpClient();
@@ -58,6 +62,7 @@ afterEach(() => {
   restoreClock();
   restoreHttpClient();
   restoreKeyValueStorage();
+  restoreDocumentTable();
 });
 
 const replicate = {

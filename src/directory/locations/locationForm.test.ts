@@ -1,16 +1,19 @@
 import { apiBaseUrl, getLocalDoc } from '../../data';
 import {
   installClock,
+  installDocumentTable,
   installHttpClient,
   installKeyValueStorage,
   installLocationService,
   restoreClock,
+  restoreDocumentTable,
   restoreHttpClient,
   restoreKeyValueStorage,
   restoreLocationService,
 } from '../../platform';
 import { createManualClock } from '../../platform/clock.memory';
-import { createMemoryKeyValueStorage, type MemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
+import { createMemoryDocumentTable, type MemoryDocumentTable } from '../../platform/documentTable.memory';
+import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
 import { createMemoryLocationService, DENIED_LOCATION, locationFix } from '../../platform/location.memory';
 import { createStateCells } from '../../../test/support/stateCells';
 import {
@@ -26,7 +29,7 @@ import {
 const NOW = Date.parse('2027-03-01T08:00:00.000Z');
 const DB = 'zorvanta_morla';
 type Loose = Record<string, unknown>;
-let storage: MemoryKeyValueStorage;
+let table: MemoryDocumentTable;
 let fetched: string[];
 let replications: number;
 
@@ -34,8 +37,9 @@ beforeEach(() => {
   fetched = [];
   replications = 0;
   installClock(createManualClock(NOW));
-  storage = createMemoryKeyValueStorage();
-  installKeyValueStorage(storage);
+  installKeyValueStorage(createMemoryKeyValueStorage());
+  table = createMemoryDocumentTable();
+  installDocumentTable(table);
   // The backend's lookups are not reachable here; the integration suite answers them.
   installHttpClient({
     fetch: async (url) => {
@@ -49,6 +53,7 @@ afterEach(() => {
   restoreClock();
   restoreHttpClient();
   restoreKeyValueStorage();
+  restoreDocumentTable();
   restoreLocationService();
 });
 
@@ -93,7 +98,7 @@ describe('addLocation', () => {
     await addLocation(cells.state, saveServices);
     expect(cells.values.locationFormStatusText).toBe('Choose a pin first, then save the location.');
     expect(cells.values.locationFormOpen).toBe(true);
-    expect(storage.writes).toBe(0);
+    expect(table.writes).toBe(0);
   });
 
   it('names a new location by the count and stores it dirty with a radius of 10 m', async () => {
@@ -153,7 +158,7 @@ describe('addLocation', () => {
 
   it('a failed local save keeps the location with its error and closes the form', async () => {
     const cells = formCells({ pinLatitude: 1, pinLongitude: 2, locationFormOpen: true });
-    storage.failNextWrite(new Error('disk full'));
+    table.failNextWrite(new Error('disk full'));
     await addLocation(cells.state, saveServices);
     expect(cells.values.locations[0]).toMatchObject({ syncStatus: 'sync failed', syncError: 'disk full' });
     expect(cells.values.syncStatusText).toBe('Local DB save failed: disk full');

@@ -1,14 +1,17 @@
 import { apiBaseUrl, getLocalDoc } from '../../data';
 import {
   installClock,
+  installDocumentTable,
   installHttpClient,
   installKeyValueStorage,
   restoreClock,
+  restoreDocumentTable,
   restoreHttpClient,
   restoreKeyValueStorage,
 } from '../../platform';
 import { createManualClock } from '../../platform/clock.memory';
-import { createMemoryKeyValueStorage, type MemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
+import { createMemoryDocumentTable, type MemoryDocumentTable } from '../../platform/documentTable.memory';
+import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
 import { createStateCells } from '../../../test/support/stateCells';
 import { addUser, buildMemberApiBody, editUser, initialMemberFormFields, knownDbIds, openUserForm } from '.';
 import type { PhoneContactMatch } from './phoneContacts';
@@ -19,7 +22,7 @@ const DB = 'zorvanta_morla';
 type Reply = { status?: number; body?: unknown } | Error;
 let replies: Reply[];
 let sent: { url: string; method?: string; body: Record<string, unknown> }[];
-let storage: MemoryKeyValueStorage;
+let table: MemoryDocumentTable;
 let replications: number;
 
 beforeEach(() => {
@@ -27,8 +30,9 @@ beforeEach(() => {
   sent = [];
   replications = 0;
   installClock(createManualClock(NOW));
-  storage = createMemoryKeyValueStorage();
-  installKeyValueStorage(storage);
+  installKeyValueStorage(createMemoryKeyValueStorage());
+  table = createMemoryDocumentTable();
+  installDocumentTable(table);
   installHttpClient({
     fetch: async (url, init = {}) => {
       sent.push({ url, method: init.method, body: JSON.parse(String(init.body)) });
@@ -43,6 +47,7 @@ afterEach(() => {
   restoreClock();
   restoreHttpClient();
   restoreKeyValueStorage();
+  restoreDocumentTable();
 });
 
 const services = {
@@ -155,7 +160,7 @@ describe('addUser', () => {
     expect(await addUser(cells.state, services)).toBeUndefined();
     expect(cells.values.syncStatusText).toBe(text);
     expect(cells.values.memberFormOpen).toBe(true);
-    expect(storage.writes).toBe(0);
+    expect(table.writes).toBe(0);
   });
 
   it.each([
@@ -179,7 +184,7 @@ describe('addUser', () => {
   it('a failed local save keeps the form open with its fields', async () => {
     const cells = formCells();
     Object.assign(cells.values, { memberFormOpen: true, memberFormName: 'Ana', memberFormPhone: '1' });
-    storage.failNextWrite(new Error('disk full'));
+    table.failNextWrite(new Error('disk full'));
     expect(await addUser(cells.state, services)).toBeUndefined();
     expect(cells.values.syncStatusText).toBe('Member save failed: disk full');
     expect(cells.values).toMatchObject({ memberFormOpen: true, memberFormName: 'Ana', memberSaving: false });
