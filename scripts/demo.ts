@@ -1,4 +1,4 @@
-import { createChatStandIn, startBackendStandIn } from '../test/support/backendStandIn';
+import { createChatStandIn, createDirectoryStandIn, startBackendStandIn } from '../test/support/backendStandIn';
 import { startCouchServer } from '../test/support/couchServer';
 import { startStaticServer } from '../test/support/staticServer';
 import { ensureWebBuild } from '../test/support/webBuild';
@@ -37,8 +37,12 @@ async function main(): Promise<void> {
     startCouchServer({ port: couchPort, databases: ['zorvanta'] }),
   );
   const standIn = await listening('backend stand-in', backendPort, () =>
-    // Two demo windows chat and ring each other through these routes.
-    startBackendStandIn({ port: backendPort, routes: createChatStandIn().routes }),
+    // Two demo windows chat and ring each other through these routes; the
+    // directory routes keep the members managers send.
+    startBackendStandIn({
+      port: backendPort,
+      routes: [...createChatStandIn().routes, ...createDirectoryStandIn().routes],
+    }),
   );
   const web = await listening('web build', webPort, () => startStaticServer({ root, port: webPort }));
 

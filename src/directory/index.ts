@@ -7,3 +7,5 @@ export * from './locations';
 export * from './teams';
 export * from './invites';
 export * from './backendApi';
+export * from './cells';
+export type * from './services';

@@ -393,3 +393,73 @@ export function createPushAndUpdateStandIn(): PushAndUpdateStandIn {
   ];
   return model;
 }
+
+// Directory routes: members, invite creation and the two map lookups, over a
+// model that a test (or the demo) fills and reads back.
+
+export type DirectoryStandIn = {
+  /** Member id to the last body sent for it; the demo keeps what the app sends. */
+  members: Map<string, Record<string, unknown>>;
+  /** Every invite creation body, in order. */
+  inviteRequests: Record<string, unknown>[];
+  /** Map link (trimmed) to the position the position lookup gives. */
+  positions: Map<string, { latitude: number; longitude: number }>;
+  /** "<lat>,<lng>" to the place data the place-data lookup gives. */
+  places: Map<string, Record<string, unknown>>;
+  routes: StandInRoute[];
+};
+
+export function createDirectoryStandIn(): DirectoryStandIn {
+  const members = new Map<string, Record<string, unknown>>();
+  const inviteRequests: Record<string, unknown>[] = [];
+  const positions = new Map<string, { latitude: number; longitude: number }>();
+  const places = new Map<string, Record<string, unknown>>();
+  const saveMember = (request: StandInRequest): StandInReply => {
+    const member = bodyRecord(request);
+    const id = typeof member._id === 'string' ? member._id : '';
+    if (!id) return { status: 400, body: { ok: false, error: 'missing_id', message: 'Member id is required.' } };
+    members.set(id, member);
+    return { body: { ok: true, user: member } };
+  };
+  const routes: StandInRoute[] = [
+    { method: 'POST', path: '/api/users', handler: saveMember },
+    { method: 'PUT', path: '/api/users', handler: saveMember },
+    {
+      method: 'POST',
+      path: '/api/mobile/invites/create',
+      handler: (request) => {
+        const body = bodyRecord(request);
+        inviteRequests.push(body);
+        const code = `INV-${inviteRequests.length}`;
+        return {
+          body: {
+            invite_url: `http://${request.headers.host ?? '127.0.0.1'}/beta/?invite=${code}`,
+            team_name: body.team_uid ? String(body.team_uid) : undefined,
+            default_role: body.default_role ?? 'member',
+          },
+        };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/api/google-maps-position',
+      handler: (request) => {
+        const position = positions.get((request.query.url ?? '').trim());
+        return position
+          ? { body: { ok: true, position } }
+          : { status: 404, body: { ok: false, error: 'not_found', message: 'No position for this link.' } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/api/google-location-data',
+      handler: (request) => {
+        const google = places.get(`${request.query.lat},${request.query.lng}`);
+        return google
+          ? { body: { ok: true, google } }
+          : { status: 404, body: { ok: false, error: 'not_found', message: 'No place here.' } };
+      },
+    },
+  ];
+  return { members, inviteRequests, positions, places, routes };
+}

@@ -13,3 +13,21 @@ export type {
   MapPinMessage,
   MapPinReading,
 } from './mapPinMessages';
+export { shouldLoadMapPickerRequest } from './mapPicker';
+export { GPS_PLACE_NAME, getCurrentGpsLocation, resolveMobileGoogleMapsLocation } from './placeLookups';
+export { initialLocationFormFields } from './locationFormCells';
+export type { LocationFormFieldCells, LocationFormFields } from './locationFormCells';
+export { NO_PLACE_TEXT, buildGeoAddress, handleLocationMapMessage, openGoogleMapsPinPicker } from './locationPin';
+export type { MapMessageEvent, PinPickerServices } from './locationPin';
+export {
+  addLocation,
+  buildMapSearchUrl,
+  cancelLocationEdit,
+  deleteLocation,
+  editLocation,
+  locationUsedByOpenTask,
+  mapSearchBaseUrl,
+  openLocationForm,
+  openLocationInGoogleMaps,
+} from './locationForm';
+export type { LocationDeleteServices, LocationFormCells, LocationSaveServices } from './locationForm';

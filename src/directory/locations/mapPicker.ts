@@ -67,3 +67,11 @@ export function isMapPickerPage(
   const reported = urlParts(origin);
   return !!reported && reported.origin === base.origin;
 }
+
+/**
+ * The web view's navigation rule: it may load the map-picker page and
+ * nothing else, so no other page can come to post pins.
+ */
+export function shouldLoadMapPickerRequest(request: { url?: unknown } | null | undefined, baseUrl?: string): boolean {
+  return isMapPickerPage({ url: request?.url }, baseUrl);
+}

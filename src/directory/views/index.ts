@@ -9,3 +9,9 @@ export type { CallSessionModalProps } from './CallSessionModal';
 export { UserCard } from './UserCard';
 export type { UserCardProps } from './UserCard';
 export { unreadBadgeText, userCardSkillLine, userCardTeamsLine } from './userCardText';
+// The directory's components, drawn from their properties only.
+export * from './CheckboxRow';
+export * from './TeamCard';
+export * from './TeamEditorModal';
+export * from './LocationCard';
+export * from './DirectoryIcon';
