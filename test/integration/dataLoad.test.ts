@@ -16,13 +16,16 @@ import {
 import {
   createFetchHttpClient,
   installClock,
+  installDocumentTable,
   installHttpClient,
   installKeyValueStorage,
   restoreClock,
+  restoreDocumentTable,
   restoreHttpClient,
   restoreKeyValueStorage,
 } from '../../src/platform';
 import { createManualClock } from '../../src/platform/clock.memory';
+import { createMemoryDocumentTable } from '../../src/platform/documentTable.memory';
 import { createMemoryKeyValueStorage } from '../../src/platform/keyValueStorage.memory';
 import { createAppCells } from '../support/appCells';
 import { createRecordsStandIn, startBackendStandIn, type BackendStandIn } from '../support/backendStandIn';
@@ -49,6 +52,7 @@ afterAll(async () => {
 beforeEach(async () => {
   installClock(createManualClock(NOW));
   installKeyValueStorage(createMemoryKeyValueStorage());
+  installDocumentTable(createMemoryDocumentTable());
   const real = createFetchHttpClient();
   installHttpClient({ fetch: (url, init) => real.fetch(url.replace(apiBaseUrl, backend.url), init) });
   await couch.deleteDatabase(DEMO_DATABASE);
@@ -61,6 +65,7 @@ beforeEach(async () => {
 afterEach(() => {
   restoreClock();
   restoreKeyValueStorage();
+  restoreDocumentTable();
   restoreHttpClient();
 });
 

@@ -24,13 +24,16 @@ import {
 import {
   createFetchHttpClient,
   installClock,
+  installDocumentTable,
   installHttpClient,
   installKeyValueStorage,
   restoreClock,
+  restoreDocumentTable,
   restoreHttpClient,
   restoreKeyValueStorage,
 } from '../../src/platform';
 import { createManualClock } from '../../src/platform/clock.memory';
+import { createMemoryDocumentTable } from '../../src/platform/documentTable.memory';
 import { createMemoryKeyValueStorage } from '../../src/platform/keyValueStorage.memory';
 import { createAppCells } from '../support/appCells';
 import { createRecordsStandIn, startBackendStandIn, type BackendStandIn } from '../support/backendStandIn';
@@ -59,6 +62,7 @@ afterAll(async () => {
 beforeEach(async () => {
   installClock(createManualClock('2027-03-03T09:00:00.000Z'));
   installKeyValueStorage(createMemoryKeyValueStorage());
+  installDocumentTable(createMemoryDocumentTable());
   const real = createFetchHttpClient();
   installHttpClient({ fetch: (url, init) => real.fetch(url.replace(apiBaseUrl, backend.url), init) });
   await couch.deleteDatabase(DB);
@@ -70,6 +74,7 @@ beforeEach(async () => {
 afterEach(() => {
   restoreClock();
   restoreKeyValueStorage();
+  restoreDocumentTable();
   restoreHttpClient();
 });
 
@@ -118,22 +123,28 @@ describe('common save', () => {
   });
 
   it('names the failure that stopped the wrapper when the local store refuses the run', async () => {
-    const storage = createMemoryKeyValueStorage();
-    const setItem = storage.setItem.bind(storage);
-    let databaseWrites = 0;
-    storage.setItem = async (key, value) => {
-      if (key === `zorvanta-local-doc-db:${DB}` && ++databaseWrites > 2) throw new Error('Storage is full');
-      return setItem(key, value);
+    const table = createMemoryDocumentTable();
+    installDocumentTable(table);
+    // The save lands; the store refuses the write after it, the run's mark of
+    // the pushed copy, so the copy stays dirty and the run names why.
+    const writeRows = table.writeRows;
+    let rowWrites = 0;
+    table.writeRows = async (database, rows) => {
+      const written = await writeRows(database, rows);
+      if (++rowWrites === 1) table.failNextWrite(new Error('Storage is full'));
+      return written;
     };
-    installKeyValueStorage(storage);
     const app = appOnCouch();
 
     await syncDocument(app.state, buildUserDocument({ id: 'user:a', name: 'Ansa' }), 'Saved Ansa.', {
       awaitMasterSync: true,
     });
 
-    expect(app.values.syncStatusText).toBe('Saved Ansa. Master sync pending: Storage is full');
+    expect(app.values.syncStatusText).toBe(
+      'Saved Ansa. Master sync pending: Pending sync writes: user:a: Storage is full',
+    );
     expect(app.values.syncStateLabel).toBe('sync failed');
+    expect((await getPendingLocalDocs({ dbName: DB })).map((doc) => doc._id)).toEqual(['user:a']);
   });
 
   it('stores nothing without an id, and shows "Saved locally" and the id without a text', async () => {
