@@ -9,3 +9,8 @@ export * from './customer';
 export * from './deviceTrust';
 export * from './appDataCache';
 export * from './store';
+// Beside the store's own index: it binds the snapshot, which stands on the store.
+export { shellCells } from './store/shellCells';
+export type { ShellCells, ShellSnapshotCells, ShellViewCells } from './store/shellCells';
+export * from './dataLoad';
+export * from './savePath';

@@ -1,9 +1,11 @@
+import { createShellStore, shellCells } from '../../src/app';
 import {
   refreshAllZorvantaData,
   refreshDashboardFromApi,
   syncLocalWithMaster,
   type MasterSyncOutcome,
 } from '../../src/app/dataLoad';
+import { syncDocument } from '../../src/app/savePath';
 import {
   apiBaseUrl,
   fetchDocumentsFromLocalDb,
@@ -247,5 +249,31 @@ describe('backend-section load', () => {
       _localDirty: true,
     });
     expect(await getLocalDoc('team:2', { dbName: DEMO_DATABASE })).toMatchObject({ name: 'Floor', _localDirty: false });
+  });
+});
+
+describe('over the root store', () => {
+  it('fills the store from the master on start-up, and a save reaches the master', async () => {
+    const demo = buildDemoCustomerDocuments(new Date(NOW));
+    for (const doc of demo) await couch.putDocument(DEMO_DATABASE, doc);
+    const store = createShellStore();
+    store.setState({ masterServerUrl: couch.url, dbName: DEMO_DATABASE, localServerUrl: couch.url });
+    const state = shellCells(store);
+
+    expect(await refreshAllZorvantaData(state)).toBe(demo.length);
+
+    const filled = store.getState();
+    expect(filled.syncStateLabel).toBe('synced');
+    expect(filled.users.map((user) => user.name).sort()).toEqual(['Dalvek', 'Gromel', 'Pelle Murn', 'Serat Ivon']);
+    expect(filled.teams.length).toBeGreaterThan(0);
+    expect(filled.selectedTeamId).toBe(filled.teams[0].id);
+    expect(filled.dataLoadStatusText).toBe(`Loaded ${demo.length} local Zorvanta records. Sync runs in background.`);
+
+    const renamed = buildTeamDocument({ ...filled.teams[0], name: 'Night shift' });
+    await syncDocument(state, renamed, 'Saved the team.', { awaitMasterSync: true });
+
+    expect(store.getState().syncStatusText).toBe('Saved the team. Synced with master.');
+    expect(await couch.getDocument(DEMO_DATABASE, renamed._id as string)).toMatchObject({ name: 'Night shift' });
+    expect(store.getState().teams.find((team) => team.id === filled.teams[0].id)?.name).toBe('Night shift');
   });
 });

@@ -1,4 +1,4 @@
-import type { Collections } from '../../src/app/dataLoad';
+import type { CollectionFields } from '../../src/app/store';
 import type { MembershipRecord, SyncServerConfig } from '../../src/data';
 import { createStateCells } from './stateCells';
 
@@ -14,7 +14,7 @@ export function createAppCells(
 ) {
   const dbName = master.dbName ?? 'zorvanta_morla';
   const snapshot: SnapshotCalls = { hydrate: 0, persisted: [], scheduled: 0 };
-  const collections: Collections = {
+  const collections: CollectionFields = {
     users: [],
     teams: [],
     memberships: [],
@@ -55,7 +55,7 @@ export function createAppCells(
       snapshot.hydrate += 1;
       return options.snapshotCount ?? 0;
     },
-    buildAppDataCacheSnapshot: (lists?: Partial<Collections>) => ({ lists }),
+    buildAppDataCacheSnapshot: (lists?: Partial<CollectionFields>) => ({ lists }),
     persistAppDataCache: async (value?: unknown) => {
       snapshot.persisted.push(value);
     },

@@ -19,13 +19,8 @@ import {
   mergeReportsByFreshness,
   mergeTasksByFreshness,
 } from '../../data';
-import {
-  COLLECTION_NAMES,
-  type CollectionCells,
-  type Collections,
-  type RefreshOptions,
-  type SelectionCells,
-} from './cells';
+import { COLLECTION_NAMES, type CollectionFields } from '../store';
+import type { CollectionCells, RefreshOptions, SelectionCells } from './cells';
 
 type Doc = Record<string, unknown>;
 
@@ -57,7 +52,7 @@ const firstOf =
   };
 
 /** The eleven collections that a set of documents gives, before any merge. */
-export function collectionsFromDocuments(documents: readonly unknown[]): Collections {
+export function collectionsFromDocuments(documents: readonly unknown[]): CollectionFields {
   const byType = new Map<unknown, Doc[]>();
   const kept: Doc[] = [];
   for (const entry of documents) {
@@ -111,7 +106,7 @@ function isCoordinate(value: unknown): boolean {
   return typeof value === 'number' && !Number.isNaN(value);
 }
 
-export function countCollections(collections: Partial<Collections>): number {
+export function countCollections(collections: Partial<CollectionFields>): number {
   let total = 0;
   for (const name of COLLECTION_NAMES) total += collections[name]?.length ?? 0;
   return total;

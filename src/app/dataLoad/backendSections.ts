@@ -28,7 +28,8 @@ import {
 import { http } from '../../platform';
 import { keptSelection } from './applyDocuments';
 import { BACKEND_CALL_TIMEOUT_MS, backendFailureText, readJsonBody, recordCustomerName } from './backendReply';
-import type { AppDataCacheCells, CollectionCells, Collections, SelectionCells, StatusCells } from './cells';
+import type { CollectionFields } from '../store';
+import type { AppDataCacheCells, CollectionCells, SelectionCells, StatusCells } from './cells';
 
 export const ZORVANTA_API_SECTIONS = [
   'dashboard',
@@ -43,7 +44,7 @@ export type ZorvantaApiSection = (typeof ZORVANTA_API_SECTIONS)[number];
 
 /** The records of one backend load, as they are seeded into the local store. */
 export type BackendDataSnapshot = Pick<
-  Collections,
+  CollectionFields,
   'users' | 'teams' | 'tasks' | 'reports' | 'locations' | 'shifts' | 'chatMessages' | 'chatReadReceipts' | 'timeLogs'
 >;
 
@@ -154,15 +155,15 @@ async function loadDashboard(state: () => DashboardCells, silent: boolean): Prom
       ZORVANTA_API_SECTIONS.map((section) => fetchZorvantaApiSection(section, customer)),
     );
     const section = {
-      users: listOf<Collections['users'][number]>(dashboard, 'users'),
+      users: listOf<CollectionFields['users'][number]>(dashboard, 'users'),
       timeLogs: listOf<TimeLogRecord>(dashboard, 'timeLogs'),
-      teams: listOf<Collections['teams'][number]>(teams, 'teams'),
-      locations: listOf<Collections['locations'][number]>(locations, 'locations'),
-      reports: listOf<Collections['reports'][number]>(reports, 'reports'),
-      shifts: listOf<Collections['shifts'][number]>(shifts, 'shifts'),
-      tasks: listOf<Collections['tasks'][number]>(tasks, 'tasks'),
-      chatMessages: listOf<Collections['chatMessages'][number]>(chats, 'chatMessages'),
-      chatReadReceipts: listOf<Collections['chatReadReceipts'][number]>(chats, 'chatReadReceipts'),
+      teams: listOf<CollectionFields['teams'][number]>(teams, 'teams'),
+      locations: listOf<CollectionFields['locations'][number]>(locations, 'locations'),
+      reports: listOf<CollectionFields['reports'][number]>(reports, 'reports'),
+      shifts: listOf<CollectionFields['shifts'][number]>(shifts, 'shifts'),
+      tasks: listOf<CollectionFields['tasks'][number]>(tasks, 'tasks'),
+      chatMessages: listOf<CollectionFields['chatMessages'][number]>(chats, 'chatMessages'),
+      chatReadReceipts: listOf<CollectionFields['chatReadReceipts'][number]>(chats, 'chatReadReceipts'),
     };
 
     // Merged into the collections as they are now, not as they were when the

@@ -12,40 +12,12 @@ import type {
   UserRecord,
   WorkLocationRecord,
 } from '../../data';
+import type { CollectionFields } from '../store';
 
 /** A store setter: a new value, or a function of the value as it is when the update lands. */
 export type Setter<V> = (update: V | ((current: V) => V)) => void;
 
-/** The eleven collections, named as the root state names them. */
-export type Collections = {
-  users: UserRecord[];
-  teams: TeamRecord[];
-  memberships: MembershipRecord[];
-  tasks: TaskRecord[];
-  reports: ReportRecord[];
-  locations: WorkLocationRecord[];
-  shifts: ShiftRecord[];
-  timeLogs: TimeLogRecord[];
-  chatMessages: ChatMessageRecord[];
-  chatReadReceipts: ChatReadReceiptRecord[];
-  callSessions: CallSessionRecord[];
-};
-
-export const COLLECTION_NAMES = [
-  'users',
-  'teams',
-  'memberships',
-  'tasks',
-  'reports',
-  'locations',
-  'shifts',
-  'timeLogs',
-  'chatMessages',
-  'chatReadReceipts',
-  'callSessions',
-] as const satisfies readonly (keyof Collections)[];
-
-export type CollectionCells = Collections & {
+export type CollectionCells = CollectionFields & {
   setUsers: Setter<UserRecord[]>;
   setTeams: Setter<TeamRecord[]>;
   setMemberships: Setter<MembershipRecord[]>;
@@ -107,7 +79,7 @@ export type AppDataCacheCells = {
   /** Applies the newest stored snapshot; the number of records applied. */
   hydrateAppDataCache(options?: RefreshOptions): Promise<number>;
   /** A snapshot of the current state, the given lists taking the place of their collections. */
-  buildAppDataCacheSnapshot(lists?: Partial<Collections>): unknown;
+  buildAppDataCacheSnapshot(lists?: Partial<CollectionFields>): unknown;
   persistAppDataCache(snapshot?: unknown): Promise<void>;
   scheduleAppDataCachePersist(snapshot?: unknown): void;
 };

@@ -37,3 +37,4 @@ export * from './views/teams';
 export * from './views/connection';
 export * from './views/unlock';
 export * from './views/timeLogs';
+export * from './views/update';
