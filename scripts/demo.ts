@@ -1,11 +1,16 @@
-import { createChatStandIn, createDirectoryStandIn, startBackendStandIn } from '../test/support/backendStandIn';
+import { createServer, request as forward } from 'node:http';
+import { createDirectoryStandIn, createRecordsStandIn, startBackendStandIn } from '../test/support/backendStandIn';
 import { startCouchServer } from '../test/support/couchServer';
+import { DEMO_DATABASE, buildDemoCustomerDocuments, demoCustomerRecords } from '../test/support/demoCustomer';
+import { closeServer, listenOnLoopbackUrl } from '../test/support/loopback';
 import { startStaticServer } from '../test/support/staticServer';
 import { ensureWebBuild } from '../test/support/webBuild';
 
 // `npm start`: the web build with an in-memory CouchDB stand-in and the
 // backend stand-in, all on loopback, until Ctrl-C. Ports can be moved with
-// DEMO_WEB_PORT, COUCH_PORT and BACKEND_PORT.
+// DEMO_WEB_PORT, COUCH_PORT and BACKEND_PORT. The master CouchDB holds one
+// demo customer; the backend's address also serves it under "/db", where the
+// app looks for its master server by default.
 
 function portFromEnv(name: string, fallback: number): number {
   const value = process.env[name];
@@ -27,6 +32,35 @@ async function listening<T>(what: string, port: number, start: () => Promise<T>)
   }
 }
 
+/** The backend's address: "/db/..." goes to the CouchDB stand-in, the rest to the backend stand-in. */
+async function startBackendFront(port: number, backendUrl: string, couchUrl: string) {
+  const server = createServer((req, res) => {
+    const path = req.url ?? '/';
+    const toCouch = path === '/db' || path.startsWith('/db/') || path.startsWith('/db?');
+    const target = new URL(toCouch ? couchUrl : backendUrl);
+    const upstream = forward(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: toCouch ? path.slice(3) || '/' : path,
+        headers: { ...req.headers, host: target.host },
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      if (!res.headersSent) res.writeHead(502, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ ok: false, error: 'bad_gateway' }));
+    });
+    req.pipe(upstream);
+  });
+  const { url } = await listenOnLoopbackUrl(server, { port });
+  return { url, stop: () => closeServer(server) };
+}
+
 async function main(): Promise<void> {
   const webPort = portFromEnv('DEMO_WEB_PORT', 8080);
   const couchPort = portFromEnv('COUCH_PORT', 5984);
@@ -34,21 +68,24 @@ async function main(): Promise<void> {
 
   const root = await ensureWebBuild();
   const couch = await listening('CouchDB stand-in', couchPort, () =>
-    startCouchServer({ port: couchPort, databases: ['zorvanta'] }),
+    startCouchServer({ port: couchPort, databases: ['zorvanta', DEMO_DATABASE] }),
   );
-  const standIn = await listening('backend stand-in', backendPort, () =>
-    // Two demo windows chat and ring each other through these routes; the
-    // directory routes keep the members managers send.
-    startBackendStandIn({
-      port: backendPort,
-      routes: [...createChatStandIn().routes, ...createDirectoryStandIn().routes],
-    }),
+  const demoDocs = buildDemoCustomerDocuments();
+  for (const doc of demoDocs) await couch.putDocument(DEMO_DATABASE, doc);
+  const records = createRecordsStandIn({ records: demoCustomerRecords(demoDocs) });
+  // The records routes keep what the app sends and answer the data sections
+  // from it, so two demo windows see each other's chats, calls and punches;
+  // the directory routes keep the members managers send.
+  const standIn = await startBackendStandIn({ routes: [...createDirectoryStandIn().routes, ...records.routes] });
+  const backend = await listening('backend stand-in', backendPort, () =>
+    startBackendFront(backendPort, standIn.url, couch.url),
   );
   const web = await listening('web build', webPort, () => startStaticServer({ root, port: webPort }));
 
   console.log('');
-  console.log(`CouchDB stand-in (in memory, database "zorvanta"): ${couch.url}`);
-  console.log(`Backend stand-in (not the production backend):    ${standIn.url}`);
+  console.log(`CouchDB stand-in (in memory, databases "zorvanta" and "${DEMO_DATABASE}"): ${couch.url}`);
+  console.log(`Backend stand-in (not the production backend), master CouchDB under /db: ${backend.url}`);
+  console.log(`Demo customer Morla: ${demoDocs.length} documents in "${DEMO_DATABASE}".`);
   console.log('');
   console.log(`Open the app at ${web.url}/`);
   console.log('Press Ctrl-C to stop.');
@@ -57,7 +94,7 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    Promise.allSettled([web.stop(), standIn.stop(), couch.stop()]).finally(() => process.exit(0));
+    Promise.allSettled([web.stop(), backend.stop(), standIn.stop(), couch.stop()]).finally(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

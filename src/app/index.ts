@@ -12,3 +12,8 @@ export * from './store';
 export * from './push';
 export * from './permissions';
 export * from './update';
+// Beside the store's own index: it binds the snapshot, which stands on the store.
+export { shellCells } from './store/shellCells';
+export type { ShellCells, ShellSnapshotCells, ShellViewCells } from './store/shellCells';
+export * from './dataLoad';
+export * from './savePath';

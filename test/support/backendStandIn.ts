@@ -463,3 +463,160 @@ export function createDirectoryStandIn(): DirectoryStandIn {
   ];
   return { members, inviteRequests, positions, places, routes };
 }
+
+// Data sections and record write-through: GET "/api/<section>" and the five
+// record calls. Each route answers from scripted replies first (one per call,
+// in order), then from the records it holds: what the app sent is kept, and
+// the sections answer with it. The demo runs on the same model.
+
+export const DATA_SECTIONS = ['dashboard', 'teams', 'locations', 'reports', 'shifts', 'tasks', 'chats'] as const;
+export type DataSection = (typeof DATA_SECTIONS)[number];
+
+export type HeldRecords = {
+  users: Record<string, unknown>[];
+  teams: Record<string, unknown>[];
+  locations: Record<string, unknown>[];
+  reports: Record<string, unknown>[];
+  shifts: Record<string, unknown>[];
+  tasks: Record<string, unknown>[];
+  timeLogs: Record<string, unknown>[];
+  chatMessages: Record<string, unknown>[];
+  chatReadReceipts: Record<string, unknown>[];
+  callSessions: Record<string, unknown>[];
+};
+
+/** A scripted answer: a reply, or a handler for answers that wait or look at the request. */
+export type ScriptedAnswer = StandInReply | StandInHandler;
+
+export type RecordsStandIn = {
+  /** The records the sections answer with, in record form; the write routes add to them. */
+  records: HeldRecords;
+  /** Queues answers for a route, used once each before the route's own answer. */
+  script(method: string, path: string, ...answers: ScriptedAnswer[]): void;
+  clearScripts(): void;
+  routes: StandInRoute[];
+};
+
+export type RecordMappers = {
+  /** Turns a document that the app sent into the record the sections answer with. */
+  timeLog?: (doc: Record<string, unknown>) => Record<string, unknown>;
+  task?: (doc: Record<string, unknown>) => Record<string, unknown>;
+  chatMessage?: (doc: Record<string, unknown>) => Record<string, unknown>;
+  chatReadReceipt?: (doc: Record<string, unknown>) => Record<string, unknown>;
+  callSession?: (doc: Record<string, unknown>) => Record<string, unknown>;
+};
+
+function emptyHeldRecords(): HeldRecords {
+  return {
+    users: [],
+    teams: [],
+    locations: [],
+    reports: [],
+    shifts: [],
+    tasks: [],
+    timeLogs: [],
+    chatMessages: [],
+    chatReadReceipts: [],
+    callSessions: [],
+  };
+}
+
+function sectionBody(records: HeldRecords, section: DataSection): Record<string, unknown> {
+  switch (section) {
+    case 'dashboard':
+      return { ok: true, users: records.users, timeLogs: records.timeLogs };
+    case 'chats':
+      return { ok: true, chatMessages: records.chatMessages, chatReadReceipts: records.chatReadReceipts };
+    default:
+      return { ok: true, [section]: records[section] };
+  }
+}
+
+/** Keeps one record per id, the newest in place of the older. */
+function keep(list: Record<string, unknown>[], record: Record<string, unknown>): void {
+  const id = record.id ?? record._id;
+  const index = list.findIndex((entry) => (entry.id ?? entry._id) === id);
+  if (index >= 0) list[index] = record;
+  else list.push(record);
+}
+
+export function createRecordsStandIn(
+  options: { records?: Partial<HeldRecords>; mappers?: RecordMappers } = {},
+): RecordsStandIn {
+  const records: HeldRecords = { ...emptyHeldRecords(), ...options.records };
+  const mappers = options.mappers ?? {};
+  const scripts = new Map<string, ScriptedAnswer[]>();
+
+  const scripted = (own: StandInHandler): StandInHandler => {
+    return (request) => {
+      const next = scripts.get(routeKey(request.method, request.path))?.shift();
+      if (next === undefined) return own(request);
+      return typeof next === 'function' ? next(request) : next;
+    };
+  };
+
+  const writeRoute = (
+    method: string,
+    path: string,
+    answer: (doc: Record<string, unknown>) => Record<string, unknown>,
+    readDoc: (request: StandInRequest) => Record<string, unknown> = bodyRecord,
+  ): StandInRoute => ({
+    method,
+    path,
+    handler: scripted((request) => {
+      const doc = readDoc(request);
+      if (typeof doc._id !== 'string' || doc._id === '') {
+        return { status: 400, body: { ok: false, error: 'missing_id', message: 'Document id is required.' } };
+      }
+      return { body: { ok: true, ...answer(doc) } };
+    }),
+  });
+
+  const routes: StandInRoute[] = [
+    ...DATA_SECTIONS.map((section): StandInRoute => ({
+      method: 'GET',
+      path: `/api/${section}`,
+      handler: scripted(() => ({ body: sectionBody(records, section) })),
+    })),
+    writeRoute(
+      'POST',
+      '/api/app-time-log',
+      (doc) => {
+        keep(records.timeLogs, mappers.timeLog ? mappers.timeLog(doc) : doc);
+        return { timeLog: doc, rev: doc._rev };
+      },
+      (request) => {
+        const document = bodyRecord(request).document;
+        return document && typeof document === 'object' ? (document as Record<string, unknown>) : {};
+      },
+    ),
+    writeRoute('PUT', '/api/tasks', (doc) => {
+      keep(records.tasks, mappers.task ? mappers.task(doc) : doc);
+      return { task: doc };
+    }),
+    writeRoute('POST', '/api/chats', (doc) => {
+      keep(records.chatMessages, mappers.chatMessage ? mappers.chatMessage(doc) : doc);
+      return { message: doc };
+    }),
+    writeRoute('POST', '/api/chat-read', (doc) => {
+      keep(records.chatReadReceipts, mappers.chatReadReceipt ? mappers.chatReadReceipt(doc) : doc);
+      return { receipt: doc };
+    }),
+    writeRoute('PUT', '/api/calls', (doc) => {
+      keep(records.callSessions, mappers.callSession ? mappers.callSession(doc) : doc);
+      return { call: doc };
+    }),
+  ];
+
+  return {
+    records,
+    script(method, path, ...answers) {
+      const key = routeKey(method, path);
+      scripts.set(key, [...(scripts.get(key) ?? []), ...answers]);
+    },
+    clearScripts() {
+      scripts.clear();
+    },
+    routes,
+  };
+}

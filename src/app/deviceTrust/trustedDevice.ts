@@ -8,7 +8,8 @@ export const TRUSTED_DEVICE_READ_LIMIT_MS = 2500;
 /** What the device report reads: the sign-in query and the push tokens. */
 export type DeviceReportCells = AuthQueryCells & {
   pushToken: string;
-  currentProfile: { pushToken?: unknown } | null | undefined;
+  /** Derived view: the current member's profile, read for its `pushToken`. */
+  currentProfile: Readonly<Record<string, unknown>> | null | undefined;
 };
 
 export type DeviceReportOptions = {

@@ -1,3 +1,4 @@
+import type { WebLoginRequest } from '../../deviceTrust';
 import { FIRST_DEMO_USER } from '../demoUsers';
 import type { LoginMode, LooseRecord, MemberEntry, SessionLike } from '../shellTypes';
 
@@ -38,7 +39,7 @@ export type SignInFields = {
   currentBiometricEnabled: boolean;
   usePinInstead: boolean;
   securityMessage: string;
-  pendingWebLoginRequest: LooseRecord | null;
+  pendingWebLoginRequest: WebLoginRequest | null;
   webLoginToastText: string;
 };
 

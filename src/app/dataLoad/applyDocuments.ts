@@ -1,0 +1,156 @@
+import {
+  DOCUMENT_TYPES,
+  compareAsText,
+  deriveTaskAppendOnlyDocuments,
+  isTeamMemberAssignmentRequestTask,
+  mapCallSessionDocument,
+  mapChatMessageDocument,
+  mapChatReadReceiptDocument,
+  mapMembershipDocument,
+  mapReportDocument,
+  mapShiftDocument,
+  mapTaskDocuments,
+  mapTeamDocument,
+  mapTimeLogDocument,
+  mapUserDocument,
+  mapWorkLocationDocument,
+  mergeChatMessagesByFreshness,
+  mergeChatReadReceipts,
+  mergeReportsByFreshness,
+  mergeTasksByFreshness,
+} from '../../data';
+import { COLLECTION_NAMES, type CollectionFields } from '../store';
+import type { CollectionCells, RefreshOptions, SelectionCells } from './cells';
+
+type Doc = Record<string, unknown>;
+
+function isDeletedStatus(doc: Doc): boolean {
+  return typeof doc.status === 'string' && doc.status.toLowerCase() === 'deleted';
+}
+
+function newestFirst<T>(list: T[], key: (item: T) => unknown): T[] {
+  return list.sort((a, b) => compareAsText(key(b), key(a)));
+}
+
+function oldestFirst<T>(list: T[], key: (item: T) => unknown): T[] {
+  return list.sort((a, b) => compareAsText(key(a), key(b)));
+}
+
+const field =
+  (name: string) =>
+  (item: unknown): unknown =>
+    (item as Doc)[name];
+
+const firstOf =
+  (...names: string[]) =>
+  (item: unknown): unknown => {
+    for (const name of names) {
+      const value = (item as Doc)[name];
+      if (value !== undefined && value !== null && value !== '') return value;
+    }
+    return undefined;
+  };
+
+/** The eleven collections that a set of documents gives, before any merge. */
+export function collectionsFromDocuments(documents: readonly unknown[]): CollectionFields {
+  const byType = new Map<unknown, Doc[]>();
+  const kept: Doc[] = [];
+  for (const entry of documents) {
+    if (!entry || typeof entry !== 'object') continue;
+    const doc = entry as Doc;
+    if (doc._deleted === true) continue;
+    kept.push(doc);
+    const list = byType.get(doc.type);
+    if (list) list.push(doc);
+    else byType.set(doc.type, [doc]);
+  }
+  const ofType = (type: string) => byType.get(type) ?? [];
+  const live = (type: string) => ofType(type).filter((doc) => !isDeletedStatus(doc));
+
+  const taskDocs = live(DOCUMENT_TYPES.TASK).filter((doc) => !isTeamMemberAssignmentRequestTask(doc));
+  const derived = deriveTaskAppendOnlyDocuments(kept) as unknown as Doc[];
+  const taskSources = derived.length > 0 ? [...kept, ...derived] : kept;
+
+  return {
+    users: newestFirst(live(DOCUMENT_TYPES.USER).map(mapUserDocument), field('updatedAt')),
+    teams: newestFirst(live(DOCUMENT_TYPES.TEAM).map(mapTeamDocument), field('updatedAt')),
+    memberships: newestFirst(live(DOCUMENT_TYPES.MEMBERSHIP).map(mapMembershipDocument), field('updatedAt')),
+    tasks: newestFirst(mapTaskDocuments(taskDocs, taskSources), field('updatedAt')),
+    reports: newestFirst(live(DOCUMENT_TYPES.MEMBER_REPORT).map(mapReportDocument), field('updatedAt')),
+    // Only the exact status: a location marked "Deleted" by hand stays listed.
+    locations: newestFirst(
+      ofType(DOCUMENT_TYPES.LOCATION)
+        .filter((doc) => doc.status !== 'deleted')
+        .map(mapWorkLocationDocument)
+        .filter((location) => isCoordinate(location.latitude) && isCoordinate(location.longitude)),
+      field('updatedAt'),
+    ),
+    shifts: newestFirst(live(DOCUMENT_TYPES.SHIFT).map(mapShiftDocument), firstOf('updatedAt', 'updated_at')),
+    timeLogs: newestFirst(ofType(DOCUMENT_TYPES.TIME_LOG).map(mapTimeLogDocument), field('punchedInAt')),
+    chatMessages: oldestFirst(
+      [...ofType(DOCUMENT_TYPES.CHAT_MESSAGE), ...ofType(DOCUMENT_TYPES.TASK_CHAT_MESSAGE)].map(mapChatMessageDocument),
+      field('createdAt'),
+    ),
+    chatReadReceipts: oldestFirst(
+      ofType(DOCUMENT_TYPES.CHAT_READ_RECEIPT).map(mapChatReadReceiptDocument),
+      field('readAt'),
+    ),
+    callSessions: newestFirst(
+      ofType(DOCUMENT_TYPES.CALL_SESSION).map(mapCallSessionDocument),
+      firstOf('updatedAt', 'createdAt'),
+    ),
+  };
+}
+
+function isCoordinate(value: unknown): boolean {
+  return typeof value === 'number' && !Number.isNaN(value);
+}
+
+export function countCollections(collections: Partial<CollectionFields>): number {
+  let total = 0;
+  for (const name of COLLECTION_NAMES) total += collections[name]?.length ?? 0;
+  return total;
+}
+
+/** The kept id when the new list still holds it, else the first entry's, else "". */
+export function keptSelection(current: string, list: readonly { id?: unknown }[]): string {
+  if (current && list.some((entry) => entry.id === current)) return current;
+  const first = list[0]?.id;
+  return typeof first === 'string' ? first : '';
+}
+
+export type ApplyCells = CollectionCells & SelectionCells;
+
+/**
+ * Fills the eleven collections from documents. Merges go through the setters'
+ * function form, so they land on the collection as it is at that moment.
+ * Returns the number of records applied (before any merge).
+ */
+export function applyCouchDocumentsToState(
+  state: () => ApplyCells,
+  documents: readonly unknown[],
+  options: RefreshOptions = {},
+): number {
+  const next = collectionsFromDocuments(documents);
+  const cells = state();
+  cells.setUsers(next.users);
+  cells.setTeams(next.teams);
+  cells.setMemberships(next.memberships);
+  if (options.mergeTasks) cells.setTasks((current) => mergeTasksByFreshness(current, next.tasks));
+  else cells.setTasks(next.tasks);
+  cells.setReports((current) => mergeReportsByFreshness(current, next.reports));
+  cells.setLocations(next.locations);
+  cells.setShifts(next.shifts);
+  cells.setTimeLogs(next.timeLogs);
+  if (options.mergeChats) {
+    cells.setChatMessages((current) => mergeChatMessagesByFreshness(current, next.chatMessages));
+    cells.setChatReadReceipts((current) => mergeChatReadReceipts(current, next.chatReadReceipts));
+  } else {
+    cells.setChatMessages(next.chatMessages);
+    cells.setChatReadReceipts(next.chatReadReceipts);
+  }
+  cells.setCallSessions(next.callSessions);
+  cells.setSelectedTeamId((current) => keptSelection(current, next.teams));
+  cells.setSelectedLocationId((current) => keptSelection(current, next.locations));
+  return countCollections(next);
+}

@@ -1,0 +1,232 @@
+import {
+  apiBaseUrl,
+  buildChatMessageDocument,
+  buildChatReadReceiptDocument,
+  buildMembershipDocument,
+  buildReportDocument,
+  buildShiftDocument,
+  buildTaskDocument,
+  buildTeamDocument,
+  buildTimeLogDocument,
+  buildUserDocument,
+  buildWorkLocationDocument,
+  deriveMembershipDocsFromTeams,
+  deriveTaskAppendOnlyDocuments,
+  errorText,
+  fetchDocumentsFromLocalDb,
+  mapMembershipDocument,
+  mapTimeLogDocument,
+  mergeChatMessagesByFreshness,
+  mergeChatReadReceipts,
+  mergeMembershipsById,
+  mergeReportsByFreshness,
+  mergeTasksByFreshness,
+  saveDocumentsToLocalDb,
+  taskDocumentId,
+  type TimeLogRecord,
+} from '../../data';
+import { http } from '../../platform';
+import { keptSelection } from './applyDocuments';
+import { BACKEND_CALL_TIMEOUT_MS, backendFailureText, readJsonBody, recordCustomerName } from './backendReply';
+import type { CollectionFields } from '../store';
+import type { AppDataCacheCells, CollectionCells, SelectionCells, StatusCells } from './cells';
+
+export const ZORVANTA_API_SECTIONS = [
+  'dashboard',
+  'teams',
+  'locations',
+  'reports',
+  'shifts',
+  'tasks',
+  'chats',
+] as const;
+export type ZorvantaApiSection = (typeof ZORVANTA_API_SECTIONS)[number];
+
+/** The records of one backend load, as they are seeded into the local store. */
+export type BackendDataSnapshot = Pick<
+  CollectionFields,
+  'users' | 'teams' | 'tasks' | 'reports' | 'locations' | 'shifts' | 'chatMessages' | 'chatReadReceipts' | 'timeLogs'
+>;
+
+/** One data section's reply; fails unless the status is a success and `ok` is true. */
+export async function fetchZorvantaApiSection(section: string, customerName: string): Promise<Record<string, unknown>> {
+  const response = await http.fetch(`${apiBaseUrl}/api/${section}?customer=${encodeURIComponent(customerName)}`, {
+    timeoutMs: BACKEND_CALL_TIMEOUT_MS,
+  });
+  const body = await readJsonBody(response);
+  if (response.ok && body?.ok === true) return body;
+  throw new Error(backendFailureText(body, `${section} HTTP ${response.status}`));
+}
+
+function listOf<T>(reply: Record<string, unknown>, name: string): T[] {
+  const value = reply[name];
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+type Doc = Record<string, unknown>;
+
+function hasId(doc: Doc): boolean {
+  return typeof doc._id === 'string' && doc._id !== '';
+}
+
+/** The documents a backend load seeds, in the order they are written. */
+export function backendSnapshotDocuments(snapshot: BackendDataSnapshot): Doc[] {
+  const memberships = mergeMembershipsById(
+    deriveMembershipDocsFromTeams(snapshot.teams).map(mapMembershipDocument),
+  ).map(buildMembershipDocument);
+  const taskSources = snapshot.tasks.map((task) => ({
+    ...task,
+    _id: (task as Doc)._id || task.couchDocId || task.id || taskDocumentId(task),
+    type: 'task',
+  }));
+  const taskEvents = deriveTaskAppendOnlyDocuments(taskSources);
+  const docs: Doc[] = [
+    ...snapshot.users.map(buildUserDocument),
+    ...snapshot.teams.map(buildTeamDocument),
+    ...memberships,
+    ...snapshot.tasks.map((task) => buildTaskDocument({ ...task, status: task.status || 'open' })),
+    ...taskEvents,
+    ...snapshot.reports.map(buildReportDocument),
+    ...snapshot.locations.map(buildWorkLocationDocument),
+    ...snapshot.shifts.map(buildShiftDocument),
+    ...snapshot.timeLogs.map((log: TimeLogRecord) => ({
+      ...buildTimeLogDocument(log),
+      updatedAt: log.updatedAt || (log as Doc).createdAt || log.punchedOutAt || log.punchedInAt,
+    })),
+    ...snapshot.chatMessages.map(buildChatMessageDocument),
+    ...snapshot.chatReadReceipts.map(buildChatReadReceiptDocument),
+  ] as Doc[];
+  return docs.filter(hasId);
+}
+
+/**
+ * Writes a backend load into the local store as clean documents; dirty local
+ * copies (and reports or time logs that are dirty or newer) stay as they are.
+ * The number of documents handed to the store.
+ */
+export async function seedLocalDocumentDbFromApiSnapshot(
+  dbName: string,
+  snapshot: BackendDataSnapshot,
+): Promise<number> {
+  const docs = backendSnapshotDocuments(snapshot);
+  if (docs.length === 0) return 0;
+  await saveDocumentsToLocalDb(docs, dbName, { dirty: false });
+  return docs.length;
+}
+
+export type DashboardCells = CollectionCells &
+  SelectionCells &
+  StatusCells &
+  Pick<AppDataCacheCells, 'buildAppDataCacheSnapshot' | 'persistAppDataCache'> & {
+    customerName: string;
+    dbName: string;
+  };
+
+export type DashboardOptions = { silent?: boolean };
+
+// The one backend load in flight for the app process; every caller that
+// falls back while it runs gets its count.
+let dashboardLoadInFlight: Promise<number | undefined> | null = null;
+
+/**
+ * The last fallback of the server reads: the seven data sections, applied to
+ * the collections and seeded into the local store. Undefined on failure.
+ */
+export function refreshDashboardFromApi(
+  state: () => DashboardCells,
+  options: DashboardOptions = {},
+): Promise<number | undefined> {
+  if (dashboardLoadInFlight) return dashboardLoadInFlight;
+  const load = loadDashboard(state, options.silent === true).finally(() => {
+    if (dashboardLoadInFlight === load) dashboardLoadInFlight = null;
+  });
+  dashboardLoadInFlight = load;
+  return load;
+}
+
+async function loadDashboard(state: () => DashboardCells, silent: boolean): Promise<number | undefined> {
+  const status = (text: string) => {
+    if (!silent) state().setSyncStatusText(text);
+  };
+  try {
+    const customer = recordCustomerName(state().customerName);
+    status('Loading Zorvanta data...');
+    const [dashboard, teams, locations, reports, shifts, tasks, chats] = await Promise.all(
+      ZORVANTA_API_SECTIONS.map((section) => fetchZorvantaApiSection(section, customer)),
+    );
+    const section = {
+      users: listOf<CollectionFields['users'][number]>(dashboard, 'users'),
+      timeLogs: listOf<TimeLogRecord>(dashboard, 'timeLogs'),
+      teams: listOf<CollectionFields['teams'][number]>(teams, 'teams'),
+      locations: listOf<CollectionFields['locations'][number]>(locations, 'locations'),
+      reports: listOf<CollectionFields['reports'][number]>(reports, 'reports'),
+      shifts: listOf<CollectionFields['shifts'][number]>(shifts, 'shifts'),
+      tasks: listOf<CollectionFields['tasks'][number]>(tasks, 'tasks'),
+      chatMessages: listOf<CollectionFields['chatMessages'][number]>(chats, 'chatMessages'),
+      chatReadReceipts: listOf<CollectionFields['chatReadReceipts'][number]>(chats, 'chatReadReceipts'),
+    };
+
+    // Merged into the collections as they are now, not as they were when the
+    // sections were asked for: a save made meanwhile stays.
+    const cells = state();
+    cells.setUsers(section.users);
+    cells.setTeams(section.teams);
+    cells.setLocations(section.locations);
+    cells.setShifts(section.shifts);
+    cells.setTasks((current) => mergeTasksByFreshness(current, section.tasks));
+    cells.setChatMessages((current) => mergeChatMessagesByFreshness(current, section.chatMessages));
+    cells.setChatReadReceipts((current) => mergeChatReadReceipts(current, section.chatReadReceipts));
+    cells.setReports((current) => mergeReportsByFreshness(current, section.reports));
+    cells.setSelectedTeamId((current) => keptSelection(current, section.teams));
+    cells.setSelectedLocationId((current) => keptSelection(current, section.locations));
+
+    const applied = state();
+    const seeded: BackendDataSnapshot = {
+      users: section.users,
+      teams: section.teams,
+      tasks: applied.tasks,
+      reports: section.reports,
+      locations: section.locations,
+      shifts: section.shifts,
+      chatMessages: applied.chatMessages,
+      chatReadReceipts: applied.chatReadReceipts,
+      timeLogs: section.timeLogs,
+    };
+    const dbName = applied.dbName;
+    await seedLocalDocumentDbFromApiSnapshot(dbName, seeded);
+
+    const timeLogs = (await fetchDocumentsFromLocalDb(dbName))
+      .filter((doc) => doc.type === 'timeLog' && doc._deleted !== true && doc.deleted !== true)
+      .map(mapTimeLogDocument);
+    state().setTimeLogs(timeLogs);
+
+    const latest = state();
+    void Promise.resolve()
+      .then(() =>
+        latest.persistAppDataCache(
+          latest.buildAppDataCacheSnapshot({
+            ...seeded,
+            timeLogs,
+            memberships: latest.memberships,
+            callSessions: latest.callSessions,
+          }),
+        ),
+      )
+      .catch(() => undefined);
+
+    const count =
+      section.users.length +
+      section.teams.length +
+      section.tasks.length +
+      section.reports.length +
+      section.locations.length +
+      section.shifts.length +
+      section.chatMessages.length +
+      section.chatReadReceipts.length;
+    status(`Loaded ${count} Zorvanta records.`);
+    return count;
+  } catch (error) {
+    status(`Zorvanta data load failed: ${errorText(error)}`);
+    return undefined;
+  }
+}

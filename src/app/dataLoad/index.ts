@@ -1,0 +1,11 @@
+// The start-up load, the replication wrapper and the backend-section
+// fallback: everything that fills the eleven collections. Handlers take the
+// root state as `() => cells`; the backend load's single flight is held by
+// the module, one per app process.
+export * from './cells';
+export * from './applyDocuments';
+export * from './localReload';
+export * from './masterSync';
+export * from './startupLoad';
+export * from './backendReply';
+export * from './backendSections';

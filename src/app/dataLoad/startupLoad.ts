@@ -1,0 +1,62 @@
+import { errorText } from '../../data';
+import type { DataLoadCells, RefreshOptions } from './cells';
+import { refreshFromLocalDocumentDb } from './localReload';
+import { syncLocalWithMaster, type MasterSyncOutcome } from './masterSync';
+
+export const NO_LOCAL_DATA_TEXT = 'No local Zorvanta data yet. Go online once to pull this customer DB.';
+
+async function localCount(state: () => DataLoadCells, options: RefreshOptions): Promise<number> {
+  try {
+    return (await refreshFromLocalDocumentDb(state, options)) ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The start-up load: the local store, else the offline snapshot, with a
+ * replication run in the background; when both are empty it waits for that
+ * run and reads the store again. The number of records shown.
+ */
+export async function refreshAllZorvantaData(
+  state: () => DataLoadCells,
+  options: RefreshOptions = {},
+): Promise<number> {
+  let storeCount = await localCount(state, options);
+  let snapshotCount = 0;
+  if (storeCount === 0) {
+    try {
+      snapshotCount = await state().hydrateAppDataCache(options);
+    } catch {
+      snapshotCount = 0;
+    }
+  }
+  const run: Promise<MasterSyncOutcome | undefined> = syncLocalWithMaster(state, { silent: true }).catch(
+    () => undefined,
+  );
+  if (storeCount === 0 && snapshotCount === 0) {
+    await run;
+    storeCount = await localCount(state, options);
+  }
+  const count = Math.max(storeCount, snapshotCount);
+  state().setDataLoadStatusText(
+    count > 0 ? `Loaded ${count} local Zorvanta records. Sync runs in background.` : NO_LOCAL_DATA_TEXT,
+  );
+  return count;
+}
+
+/** "Load data": one load at a time, reported on the data-load text. */
+export async function reloadVisibleData(state: () => DataLoadCells): Promise<void> {
+  if (state().dataLoadBusy) return;
+  state().setDataLoadBusy(true);
+  state().setDataLoadStatusText('Loading Zorvanta data...');
+  try {
+    const count = await refreshAllZorvantaData(state);
+    const customer = state().customerName || 'Morla';
+    state().setDataLoadStatusText(`Loaded ${count} records from ${customer}.`);
+  } catch (error) {
+    state().setDataLoadStatusText(`Data load failed: ${errorText(error)}`);
+  } finally {
+    state().setDataLoadBusy(false);
+  }
+}

@@ -1,0 +1,115 @@
+import {
+  buildTimeLogDocument,
+  deleteLocalDoc,
+  errorText,
+  mapTimeLogDocument,
+  normalizeLocalDocumentDbName,
+  saveDocumentToLocalDb,
+  type LocalBridgeResult,
+  type TimeLogInput,
+  type UserRecord,
+} from '../../data';
+import { refreshFromLocalDocumentDb, syncLocalWithMaster, type Setter } from '../dataLoad';
+import { DUPLICATE_OPEN_TIME_LOG, isBackendWriteError, saveTimeLogDocumentToZorvantaApi } from './backendWrites';
+import { syncDocument, type SaveCells } from './commonSave';
+
+export type TimeLogSaveCells = SaveCells & {
+  currentUser: { id?: unknown } | null | undefined;
+  setPresenceStatus: Setter<string>;
+  setPresenceNote: Setter<string>;
+};
+
+export type TimeLogSave = {
+  /** The common save's result. */
+  saved: LocalBridgeResult | undefined;
+  /** Settles once the backend's answer has been applied; never fails. */
+  reply: Promise<void>;
+};
+
+type Doc = Record<string, unknown>;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * Saves a time log through the common path and posts it to the backend, also
+ * after a refused or failed local save. Returns the local result and the
+ * pending reply for callers that wait for it.
+ */
+export async function saveTimeLogWithReply(
+  state: () => TimeLogSaveCells,
+  record: TimeLogInput,
+  statusText = '',
+): Promise<TimeLogSave> {
+  const doc = buildTimeLogDocument(record) as unknown as Doc;
+  const saved = await syncDocument(state, doc, statusText);
+  if (!saved) state().setSyncStatusText('Time log saved in memory, local DB write failed.');
+  const reply = saveTimeLogDocumentToZorvantaApi(state, doc).then(
+    (answer) => applyTimeLogAnswer(state, record, doc, answer),
+    (error: unknown) => handleTimeLogRefusal(state, record, doc, statusText, error),
+  );
+  return { saved, reply: reply.catch(() => undefined) };
+}
+
+/** The time clock's save: the local result, without waiting for the backend. */
+export async function syncTimeLogDocument(
+  state: () => TimeLogSaveCells,
+  record: TimeLogInput,
+  statusText = '',
+): Promise<LocalBridgeResult | undefined> {
+  return (await saveTimeLogWithReply(state, record, statusText)).saved;
+}
+
+function applyTimeLogAnswer(
+  state: () => TimeLogSaveCells,
+  record: TimeLogInput,
+  doc: Doc,
+  answer: Doc | undefined,
+): void {
+  const serverLog = answer?.timeLog as Doc | undefined;
+  const serverId = text(serverLog?._id);
+  if (!answer || !serverLog || !serverId) return;
+  // Taken only when replication has marked the local copy clean by then.
+  void saveDocumentToLocalDb({ ...doc, _rev: text(serverLog._rev) || doc._rev }, state().dbName, {
+    dirty: false,
+  }).catch(() => undefined);
+  const mapped = mapTimeLogDocument(serverLog);
+  const recordId = text(record.id);
+  state().setTimeLogs((current) =>
+    current.map((log) => ((recordId && log.id === recordId) || log.couchDocId === serverId ? mapped : log)),
+  );
+  const user = answer.user as UserRecord | undefined;
+  if (!user || !user.id) return;
+  state().setUsers((current) => [user, ...current.filter((entry) => entry.id !== user.id)]);
+  if (state().currentUser?.id === user.id) {
+    state().setPresenceStatus(text(answer.status) || text(user.status) || 'off duty');
+    state().setPresenceNote(text((user as Doc).statusNote));
+  }
+}
+
+async function handleTimeLogRefusal(
+  state: () => TimeLogSaveCells,
+  record: TimeLogInput,
+  doc: Doc,
+  statusText: string,
+  error: unknown,
+): Promise<void> {
+  if (!(isBackendWriteError(error) && error.code === DUPLICATE_OPEN_TIME_LOG)) {
+    state().setSyncStatusText(`${statusText || 'Time log saved locally.'} Server sync pending: ${errorText(error)}`);
+    return;
+  }
+  const docId = text(doc._id);
+  // Dirty: the silent run of this save may have pushed the open log already,
+  // and only a pushed deletion takes it off the master and the other phones.
+  await deleteLocalDoc(docId, { dbName: normalizeLocalDocumentDbName(state().dbName), dirty: true }).catch(
+    () => undefined,
+  );
+  const recordId = text(record.id);
+  state().setTimeLogs((current) =>
+    current.filter((log) => !((recordId && log.id === recordId) || log.couchDocId === docId)),
+  );
+  state().setSyncStatusText('Already on duty on another device. Syncing latest time log.');
+  await syncLocalWithMaster(state, { silent: true }).catch(() => undefined);
+  await refreshFromLocalDocumentDb(state).catch(() => undefined);
+}
