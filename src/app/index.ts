@@ -7,3 +7,4 @@ export * from './localNotices';
 export * from './credentials';
 export * from './customer';
 export * from './deviceTrust';
+export * from './signIn';
