@@ -66,13 +66,14 @@ export async function enableBiometricForVerifiedSession(
       const label = signInLabel(user.name, role, 'Biometric');
       const time = nowIso();
       const kind = await getBiometricTypeLabel();
+      // The session write sets the switch without a kind, so the settings go last.
+      await persistAuthSession(user, role, label, { biometricEnabled: true, pinConfigured: true }, ctx.state);
       await setLocalBiometricEnabled(
         memberId,
         true,
         { enabledAt: time, biometricType: kind, biometric_offer_last_shown_at: time },
         ctx.state,
       );
-      await persistAuthSession(user, role, label, { biometricEnabled: true, pinConfigured: true }, ctx.state);
       inBackground(ctx.refs, () =>
         updateUserDeviceBiometric(ctx.state, user, true, { enabledAt: time, biometricType: kind }),
       );

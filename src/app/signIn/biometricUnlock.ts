@@ -1,5 +1,6 @@
 import { biometricService } from '../../platform';
 import {
+  getAuthLocalSettings,
   getLocalBiometricEnabled,
   hasLocalPin,
   normalizeUnlockSessionBiometric,
@@ -77,8 +78,9 @@ export async function loginWithBiometric(ctx: SignInContext, given?: StoredAuthS
       inBackground(ctx.refs, async () => {
         await written;
         if (!(await isTrustedDeviceRevoked(ctx.state, memberId))) {
-          await setLocalBiometricEnabled(memberId, true, { enabledAt: time }, ctx.state);
-          await updateUserDeviceBiometric(ctx.state, { id: memberId }, true, { enabledAt: time });
+          const biometricType = (await getAuthLocalSettings(memberId)).biometric_type;
+          await setLocalBiometricEnabled(memberId, true, { enabledAt: time, biometricType }, ctx.state);
+          await updateUserDeviceBiometric(ctx.state, { id: memberId }, true, { enabledAt: time, biometricType });
           return;
         }
         await setLocalBiometricEnabled(memberId, false, {}, ctx.state);

@@ -50,9 +50,12 @@ export function completeLocalUnlock(
   cells.setClockStatusText('Checking GPS for known work location.');
 
   const written = inBackground(ctx.refs, async () => {
-    const biometrics = biometricNow || (await getLocalBiometricEnabled(member.id));
+    const localOn = await getLocalBiometricEnabled(member.id);
+    const biometrics = biometricNow || localOn;
     ctx.state().setCurrentBiometricEnabled(biometrics);
-    await persistAuthSession(member, role, label, { biometricEnabled: biometrics }, ctx.state);
+    // Rewriting a switch that is already on would drop its kind and time.
+    const options = biometrics && localOn ? {} : { biometricEnabled: biometrics };
+    await persistAuthSession(member, role, label, options, ctx.state);
     await updateUserDeviceBiometric(ctx.state, member, biometrics);
   });
   const load = ctx.services?.refreshAllZorvantaData;
