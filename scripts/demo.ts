@@ -1,5 +1,6 @@
 import { startBackendStandIn } from '../test/support/backendStandIn';
 import { startCouchServer } from '../test/support/couchServer';
+import { registerDemoSignIn } from '../test/support/demoSignIn';
 import { startStaticServer } from '../test/support/staticServer';
 import { ensureWebBuild } from '../test/support/webBuild';
 
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
     startCouchServer({ port: couchPort, databases: ['zorvanta'] }),
   );
   const standIn = await listening('backend stand-in', backendPort, () => startBackendStandIn({ port: backendPort }));
+  registerDemoSignIn(standIn);
   const web = await listening('web build', webPort, () => startStaticServer({ root, port: webPort }));
 
   console.log('');
