@@ -143,9 +143,10 @@ describe('PIN unlock with a PIN record on the phone', () => {
   });
 
   it('runs one check at a time: a second press while one runs starts nothing', async () => {
-    const { ctx } = unlockStep();
+    const { ctx, writes } = unlockStep();
     ctx.state().setUnlockPinInput('1111');
     await Promise.all([unlockWithPin(ctx), unlockWithPin(ctx), unlockWithPin(ctx)]);
+    expect(writes.filter(([field]) => field === 'unlockSession')).toHaveLength(1);
     expect(saved()?.pinFailedCount).toBe(1);
     await unlockWithPin(ctx);
     expect(saved()?.pinFailedCount).toBe(2);
