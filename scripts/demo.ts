@@ -3,6 +3,7 @@ import { createDirectoryStandIn, createRecordsStandIn, startBackendStandIn } fro
 import { startCouchServer } from '../test/support/couchServer';
 import { DEMO_DATABASE, buildDemoCustomerDocuments, demoCustomerRecords } from '../test/support/demoCustomer';
 import { closeServer, listenOnLoopbackUrl } from '../test/support/loopback';
+import { demoSignInMembers, registerDemoSignIn } from '../test/support/demoSignIn';
 import { startStaticServer } from '../test/support/staticServer';
 import { ensureWebBuild } from '../test/support/webBuild';
 
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
   // from it, so two demo windows see each other's chats, calls and punches;
   // the directory routes keep the members managers send.
   const standIn = await startBackendStandIn({ routes: [...createDirectoryStandIn().routes, ...records.routes] });
+  registerDemoSignIn(standIn, demoSignInMembers(demoDocs));
   const backend = await listening('backend stand-in', backendPort, () =>
     startBackendFront(backendPort, standIn.url, couch.url),
   );

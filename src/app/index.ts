@@ -17,3 +17,4 @@ export { shellCells } from './store/shellCells';
 export type { ShellCells, ShellSnapshotCells, ShellViewCells } from './store/shellCells';
 export * from './dataLoad';
 export * from './savePath';
+export * from './signIn';

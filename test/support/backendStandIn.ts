@@ -620,3 +620,169 @@ export function createRecordsStandIn(
     routes,
   };
 }
+
+// Sign-in routes: the phone sign-in and its variants, the one-time code, the
+// first PIN, and access requests of unregistered phones, over a small model.
+
+export type SignInStandInMember = {
+  id: string;
+  name: string;
+  role: string;
+  phone: string;
+  language?: string;
+  /** False: the account exists but a manager has not activated it. */
+  active?: boolean;
+  /** The member's account password (the PIN); none until the first PIN is set. */
+  password?: string;
+  /** False: a new PIN is asked for without a code. */
+  otpOnSignIn?: boolean;
+  /** Device ids that the member has activated. */
+  trustedDevices?: string[];
+};
+
+export type SignInStandIn = {
+  members: SignInStandInMember[];
+  /** The one code that "/api/app-otp" and "/api/app-password" accept. */
+  otpCode: string;
+  /** Every code "sent", as the member id and whether it was forced. */
+  otpsSent: { userId: string; forced: boolean }[];
+  /** Access requests by their id; `approve` lets the phone sign in. */
+  accessRequests: Map<string, { body: Record<string, unknown>; canLogin: boolean }>;
+  approve(requestUid: string, member: SignInStandInMember): void;
+  routes: StandInRoute[];
+};
+
+function publicMember(member: SignInStandInMember): Record<string, unknown> {
+  return {
+    id: member.id,
+    name: member.name,
+    role: member.role,
+    phone: member.phone,
+    language: member.language ?? 'en',
+  };
+}
+
+// Typed numbers differ in spacing only: "+49 151 5550101" is "+491515550101".
+function samePhone(a: string, b: string): boolean {
+  const plain = (phone: string) => phone.replace(/[^+\d]/g, '');
+  return plain(a) !== '' && plain(a) === plain(b);
+}
+
+function phoneHint(phone: string): string {
+  return phone.length > 4 ? `***${phone.slice(-4)}` : phone;
+}
+
+export function createSignInStandIn(
+  options: { members?: SignInStandInMember[]; otpCode?: string } = {},
+): SignInStandIn {
+  const members = options.members ?? [];
+  const otpsSent: SignInStandIn['otpsSent'] = [];
+  const accessRequests: SignInStandIn['accessRequests'] = new Map();
+  const model: SignInStandIn = {
+    members,
+    otpCode: options.otpCode ?? '123456',
+    otpsSent,
+    accessRequests,
+    approve(requestUid, member) {
+      const request = accessRequests.get(requestUid);
+      if (request) request.canLogin = true;
+      members.push(member);
+    },
+    routes: [],
+  };
+  const byLogin = (login: unknown) =>
+    members.find((member) => samePhone(member.phone, String(login)) || member.name === String(login));
+  const byId = (id: unknown) => members.find((member) => member.id === String(id));
+  const refuse = (status: number, error: string, message: string): StandInReply => ({
+    status,
+    body: { ok: false, error, message },
+  });
+
+  model.routes = [
+    {
+      method: 'POST',
+      path: '/api/app-login',
+      handler: (request) => {
+        const body = bodyRecord(request);
+        const member = byLogin(body.login);
+        if (!member) return refuse(404, 'invalid_login', 'This phone number is not registered.');
+        if (body.verifyOnly === true) {
+          return {
+            body: { ok: true, otpReady: true, otpPhoneHint: phoneHint(member.phone), user: publicMember(member) },
+          };
+        }
+        if (typeof body.password === 'string') {
+          return member.password !== undefined && body.password === member.password
+            ? { body: { ok: true, user: publicMember(member) } }
+            : refuse(401, 'invalid_password', 'Wrong password.');
+        }
+        if (member.active === false) return refuse(403, 'user_inactive', 'User is not active.');
+        const trustedDevice = (member.trustedDevices ?? []).includes(String(body.deviceUuid));
+        if (member.password === undefined || body.forceOtp === true) {
+          const withCode = member.otpOnSignIn !== false || body.forceOtp === true;
+          if (withCode) otpsSent.push({ userId: member.id, forced: body.forceOtp === true });
+          return {
+            body: {
+              ok: true,
+              user: publicMember(member),
+              requirePasswordChange: true,
+              requireOtp: withCode,
+              otpPhoneHint: phoneHint(member.phone),
+              trustedDevice,
+            },
+          };
+        }
+        return { body: { ok: true, user: publicMember(member), trustedDevice } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/app-otp',
+      handler: (request) => {
+        const body = bodyRecord(request);
+        if (!byId(body.userId)) return refuse(404, 'invalid_login', 'Account was not found.');
+        return body.otp === model.otpCode ? { body: { ok: true } } : refuse(400, 'invalid_otp', 'OTP is not correct.');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/app-password',
+      handler: (request) => {
+        const body = bodyRecord(request);
+        const member = byId(body.userId);
+        if (!member) return refuse(404, 'invalid_login', 'Account was not found.');
+        const device = String(body.deviceUuid ?? '');
+        const trusted = (member.trustedDevices ?? []).includes(device);
+        if (!trusted && member.otpOnSignIn !== false && body.otp !== model.otpCode) {
+          return refuse(400, 'invalid_otp', 'OTP is not correct.');
+        }
+        member.password = String(body.newPassword);
+        member.trustedDevices = [...new Set([...(member.trustedDevices ?? []), device])];
+        return { body: { ok: true, user: publicMember(member) } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/mobile/pending-user-request',
+      handler: (request) => {
+        const body = bodyRecord(request);
+        if (!body.inviteCode) return refuse(400, 'invalid_invite', 'Invite code is missing.');
+        const requestUid = `request-${accessRequests.size + 1}`;
+        accessRequests.set(requestUid, { body, canLogin: false });
+        return { body: { ok: true, request_uid: requestUid } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/api/mobile/pending-user-status',
+      handler: (request) => {
+        const pending = accessRequests.get(request.query.request_uid ?? '');
+        if (!pending) return { status: 404, body: { canLogin: false, message: 'Request not found.' } };
+        return pending.canLogin
+          ? { body: { canLogin: true } }
+          : { body: { canLogin: false, message: 'Your request is waiting for a manager.' } };
+      },
+    },
+  ];
+  return model;
+}
