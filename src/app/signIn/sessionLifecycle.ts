@@ -13,7 +13,6 @@ import { text } from './backendCalls';
 import { inBackground, type LogoutCells, type SignInContext, type SignInUser } from './signInContext';
 import { clearOtpCooldown, nowIso } from './signInUser';
 
-
 async function removeSavedSession(): Promise<void> {
   try {
     await storage.removeItem(AUTH_SESSION_STORAGE_KEY);
