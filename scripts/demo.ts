@@ -2,6 +2,7 @@ import { startBackendStandIn } from '../test/support/backendStandIn';
 import { startCouchServer } from '../test/support/couchServer';
 import { startStaticServer } from '../test/support/staticServer';
 import { ensureWebBuild } from '../test/support/webBuild';
+import { registerDemoTaskAssistant } from './demoTaskAssistant';
 
 // `npm start`: the web build with an in-memory CouchDB stand-in and the
 // backend stand-in, all on loopback, until Ctrl-C. Ports can be moved with
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
     startCouchServer({ port: couchPort, databases: ['zorvanta'] }),
   );
   const standIn = await listening('backend stand-in', backendPort, () => startBackendStandIn({ port: backendPort }));
+  registerDemoTaskAssistant(standIn);
   const web = await listening('web build', webPort, () => startStaticServer({ root, port: webPort }));
 
   console.log('');

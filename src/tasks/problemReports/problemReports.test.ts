@@ -15,6 +15,7 @@ import {
   type ReportCells,
   type ReportDraft,
   type ReportServices,
+  type ReportTeam,
 } from '.';
 
 const NOW = new Date('2026-05-13T08:00:00.000Z');
@@ -27,7 +28,7 @@ const USERS = [
   { id: 'user:s2', name: 'Sam', role: 'owner' },
   { id: 'user:mia', name: 'Mia', role: 'member' },
 ];
-const TEAMS = [
+const TEAMS: ReportTeam[] = [
   { id: 'team:loc', managerIds: ['user:c'], memberIds: [], leaderId: 'user:lead' },
   { id: 'team:mia', managerIds: ['user:a', 'user:b', 'user:c'], memberIds: ['user:mia'] },
 ];
@@ -62,7 +63,7 @@ afterEach(() => restoreClock());
 
 function reporting(
   userId: string,
-  fields: { draft?: Partial<ReportDraft>; reports?: ReportRecord[]; teams?: typeof TEAMS } = {},
+  fields: { draft?: Partial<ReportDraft>; reports?: ReportRecord[]; teams?: ReportTeam[] } = {},
 ) {
   const user = USERS.find((entry) => entry.id === userId)!;
   return createStateCells<Omit<ReportCells, `set${string}`> & { syncStatusText: string }>({
@@ -357,7 +358,7 @@ describe('convertReportToTask', () => {
   });
 
   it('without a team leader the converting manager leads', async () => {
-    const teams = [{ ...TEAMS[0], leaderId: undefined as unknown as string }];
+    const teams = [{ ...TEAMS[0], leaderId: undefined }];
     await convertReportToTask(stateOf(reporting('user:a', { reports: [REPORT], teams })), services, REPORT);
     expect(saves.taskSaves()[0].task.leaderId).toBe('user:a');
   });
