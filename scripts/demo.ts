@@ -6,6 +6,7 @@ import { closeServer, listenOnLoopbackUrl } from '../test/support/loopback';
 import { demoSignInMembers, registerDemoSignIn } from '../test/support/demoSignIn';
 import { startStaticServer } from '../test/support/staticServer';
 import { ensureWebBuild } from '../test/support/webBuild';
+import { registerDemoTaskAssistant } from './demoTaskAssistant';
 
 // `npm start`: the web build with an in-memory CouchDB stand-in and the
 // backend stand-in, all on loopback, until Ctrl-C. Ports can be moved with
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
   // the directory routes keep the members managers send.
   const standIn = await startBackendStandIn({ routes: [...createDirectoryStandIn().routes, ...records.routes] });
   registerDemoSignIn(standIn, demoSignInMembers(demoDocs));
+  registerDemoTaskAssistant(standIn);
   const backend = await listening('backend stand-in', backendPort, () =>
     startBackendFront(backendPort, standIn.url, couch.url),
   );

@@ -1,6 +1,6 @@
 // Tasks: due dates and the schedule calendar, the task rules and periodic
 // tasks, the quick-task sentence rules, the report matching heuristics, the
-// work lifecycle and attachments.
+// work lifecycle and attachments, the quick-task assistant and problem reports.
 export * from './scheduleCalendar';
 export * from './dueDates';
 export * from './rules';
@@ -8,5 +8,7 @@ export * from './inference';
 export * from './reports';
 export * from './work';
 export * from './attachments';
+export * from './quickTask';
+export * from './problemReports';
 export { maybeCreateNextSlaveTask, nextSlaveSavedText } from './periodicRollover';
 export type { SlaveRolloverServices } from './periodicRollover';

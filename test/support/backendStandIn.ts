@@ -786,3 +786,62 @@ export function createSignInStandIn(
   ];
   return model;
 }
+
+// The task assistant "/api/ai/task-assistant": a filled reply by default, a
+// refusal or a body that is not JSON on request. `answer` may also wait, so
+// a test can hold a reply back.
+
+export type TaskAssistantStandIn = {
+  /** The reply to the next request; a filled reply unless a test sets another. */
+  answer: StandInHandler;
+  /** Every request body, in order. */
+  requests: Record<string, unknown>[];
+  routes: StandInRoute[];
+};
+
+/** A reply that fills the form; its fields can be changed or removed (set to undefined). */
+export function filledTaskAssistantReply(fields: Record<string, unknown> = {}): StandInReply {
+  return {
+    body: {
+      ok: true,
+      locationAmbiguous: false,
+      locationId: 'workLocation:main',
+      needsClarification: false,
+      questions: [],
+      dueDate: '2026-05-18',
+      title: 'Clean the range hood',
+      scheduleText: 'every monday',
+      duration: '45 minutes',
+      minimumPeopleRequired: 2,
+      ...fields,
+    },
+  };
+}
+
+export function refusedTaskAssistantReply(message = 'Assistant is busy.', status = 503): StandInReply {
+  return { status, body: { ok: false, error: 'assistant_unavailable', message } };
+}
+
+export function nonJsonTaskAssistantReply(): StandInReply {
+  return { status: 200, rawBody: '<html><body>Gateway page</body></html>', headers: { 'Content-Type': 'text/html' } };
+}
+
+export function createTaskAssistantStandIn(
+  answer: StandInHandler = () => filledTaskAssistantReply(),
+): TaskAssistantStandIn {
+  const standIn: TaskAssistantStandIn = {
+    answer,
+    requests: [],
+    routes: [
+      {
+        method: 'POST',
+        path: '/api/ai/task-assistant',
+        handler: (request) => {
+          standIn.requests.push(bodyRecord(request));
+          return standIn.answer(request);
+        },
+      },
+    ],
+  };
+  return standIn;
+}

@@ -15,6 +15,8 @@ export type TaskSaveFake = {
   calls: SaveCall[];
   /** Documents whose save is refused (the common save gives nothing back). */
   refuse: (doc: CouchDocument) => boolean;
+  /** Tasks whose save is refused (the task save gives nothing back). */
+  refuseTask: (task: TaskRecord) => boolean;
   /** Runs at every reload, e.g. to put the stored task list back. */
   onReload: () => void;
   syncTaskDocument(task: TaskRecord, text: string, previous?: TaskRecord | null): Promise<unknown>;
@@ -32,10 +34,11 @@ export function createTaskSaveFake(): TaskSaveFake {
   const fake: TaskSaveFake = {
     calls: [],
     refuse: () => false,
+    refuseTask: () => false,
     onReload: () => undefined,
     async syncTaskDocument(task, text, previous) {
       fake.calls.push({ kind: 'task', task, text, previous });
-      return { ok: true, id: task.id };
+      return fake.refuseTask(task) ? undefined : { ok: true, id: task.id };
     },
     async syncDocument(doc, text) {
       fake.calls.push({ kind: 'doc', doc, text });

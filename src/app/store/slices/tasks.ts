@@ -21,12 +21,18 @@ export type QuickTaskDraft = {
   assistantLine: string;
   incomplete: boolean;
   incompleteReason: string;
+  /** A save runs; not changed by a reset, so a second press waits for it. */
+  saving: boolean;
+  /** The assistant request whose reply may fill this draft; a reset drops it. */
+  assistantRequestId: string;
 };
 
 export type ReportDraft = {
   text: string;
   locationId: string;
   sending: boolean;
+  /** Set before a send's first wait, so a second "Send report" does nothing. */
+  submitGuard: boolean;
 };
 
 export type FinishDialogMode = 'finish' | 'confirm' | 'problem';
@@ -84,11 +90,13 @@ export function initialQuickTaskDraft(): QuickTaskDraft {
     assistantLine: '',
     incomplete: false,
     incompleteReason: '',
+    saving: false,
+    assistantRequestId: '',
   };
 }
 
 export function initialReportDraft(): ReportDraft {
-  return { text: '', locationId: '', sending: false };
+  return { text: '', locationId: '', sending: false, submitGuard: false };
 }
 
 export function initialFinishTaskDialog(): FinishTaskDialog {
