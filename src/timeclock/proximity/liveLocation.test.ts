@@ -18,7 +18,12 @@ import {
   locationFix,
   type MemoryLocationService,
 } from '../../platform/location.memory';
-import { createProximityFixture, DEPOT, openLogAt, type ProximityCellValues } from '../../../test/support/proximityFixture';
+import {
+  createProximityFixture,
+  DEPOT,
+  openLogAt,
+  type ProximityCellValues,
+} from '../../../test/support/proximityFixture';
 import { MEMBER } from '../../../test/support/timeClockFixture';
 import { runDutyLocationUpdate, saveCurrentUserLastLocationFromCoords } from './liveLocation';
 import { startForegroundPositionWatch } from './positionWatch';
@@ -89,7 +94,11 @@ describe('the live-location write', () => {
 
   it.each([
     ['the coordinates are no numbers', {}, { latitude: '52.5', longitude: 13.4 }],
-    ['nobody has signed in yet (the demo identity)', { realMemberSignedIn: false }, { latitude: 52.5, longitude: 13.4 }],
+    [
+      'nobody has signed in yet (the demo identity)',
+      { realMemberSignedIn: false },
+      { latitude: 52.5, longitude: 13.4 },
+    ],
   ])('gives none when %s', async (_name, cells, coords) => {
     const { ctx, saves } = createProximityFixture({ ...ON_DUTY, ...cells });
     expect(await saveCurrentUserLastLocationFromCoords(ctx, coords)).toBeNull();

@@ -274,11 +274,9 @@ describe('punch offers', () => {
 });
 
 describe('learned punch-out time', () => {
-  const days = [
-    new Date(2027, 1, 1, 17, 0),
-    new Date(2027, 1, 2, 17, 30),
-    new Date(2027, 1, 3, 18, 0),
-  ].map((date, index) => closedLogAt(date, `l${index}`));
+  const days = [new Date(2027, 1, 1, 17, 0), new Date(2027, 1, 2, 17, 30), new Date(2027, 1, 3, 18, 0)].map(
+    (date, index) => closedLogAt(date, `l${index}`),
+  );
 
   it.each([
     { name: 'two distinct days', logs: days.slice(0, 2), now: new Date(2027, 2, 3, 12, 0), state: 'not-ready' },
@@ -293,9 +291,9 @@ describe('learned punch-out time', () => {
   it('counts a local day once, the later log in list order', () => {
     const sameDay = [...days.slice(0, 2), closedLogAt(new Date(2027, 1, 2, 23, 0), 'late')];
     expect(learnedPunchOutState(MEMBER.id, sameDay).days).toBe(2);
-    expect(learnedPunchOutState(MEMBER.id, [...days, closedLogAt(new Date(2027, 1, 3, 15, 0), 'x')]).averageMinutes).toBe(
-      Math.round((17 * 60 + 17 * 60 + 30 + 15 * 60) / 3),
-    );
+    expect(
+      learnedPunchOutState(MEMBER.id, [...days, closedLogAt(new Date(2027, 1, 3, 15, 0), 'x')]).averageMinutes,
+    ).toBe(Math.round((17 * 60 + 17 * 60 + 30 + 15 * 60) / 3));
   });
 });
 
