@@ -60,6 +60,10 @@ export type {
   LocationAccuracy,
   LastKnownPositionOptions,
   CurrentPositionOptions,
+  PositionWatch,
+  PositionWatchOptions,
+  BackgroundLocationOptions,
+  BackgroundLocationUpdates,
 } from './location';
 export { lanScanner, installLanScanner, restoreLanScanner } from './lanScanner';
 export type {

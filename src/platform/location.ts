@@ -4,6 +4,8 @@ import { optionalServiceSlot } from './serviceSlot';
 import { LOCATION_TIMEOUT_MESSAGE, type LocationService } from './location.types';
 
 export type {
+  BackgroundLocationOptions,
+  BackgroundLocationUpdates,
   CurrentPositionOptions,
   LastKnownPositionOptions,
   LocationAccuracy,
@@ -12,6 +14,8 @@ export type {
   LocationPermissionStatus,
   LocationPosition,
   LocationService,
+  PositionWatch,
+  PositionWatchOptions,
 } from './location.types';
 export { LOCATION_TIMEOUT_MESSAGE } from './location.types';
 
@@ -60,6 +64,12 @@ function withTimeLimits(service: LocationService): LocationService {
         started(() => service.getCurrentPosition(options)),
         options.timeoutMs,
       ),
+    watchPosition: (options, onPosition) => started(() => service.watchPosition(options, onPosition)),
+    getBackgroundPermission: () => service.getBackgroundPermission(),
+    requestBackgroundPermission: () => service.requestBackgroundPermission(),
+    get backgroundUpdates() {
+      return service.backgroundUpdates;
+    },
   };
 }
 

@@ -1,4 +1,10 @@
-import type { LocationAccuracy, LocationPermission, LocationPosition, LocationService } from '../location.types';
+import type {
+  BackgroundLocationUpdates,
+  LocationAccuracy,
+  LocationPermission,
+  LocationPosition,
+  LocationService,
+} from '../location.types';
 
 type ExpoLocation = typeof import('expo-location');
 
@@ -49,6 +55,29 @@ export function loadDeviceLocation(): LocationService | null {
     highest: Location.Accuracy.Highest,
     bestForNavigation: Location.Accuracy.BestForNavigation,
   };
+  const backgroundUpdates: BackgroundLocationUpdates | null =
+    typeof Location.startLocationUpdatesAsync === 'function'
+      ? {
+          hasStarted: (taskName) => Location.hasStartedLocationUpdatesAsync(taskName),
+          start: (taskName, options) =>
+            Location.startLocationUpdatesAsync(taskName, {
+              accuracy: accuracies[options.accuracy],
+              activityType: Location.ActivityType.Other,
+              distanceInterval: options.distanceIntervalMeters,
+              timeInterval: options.timeIntervalMs,
+              deferredUpdatesDistance: options.deferredUpdatesDistanceMeters,
+              deferredUpdatesInterval: options.deferredUpdatesIntervalMs,
+              pausesUpdatesAutomatically: options.pausesUpdatesAutomatically,
+              showsBackgroundLocationIndicator: options.showsBackgroundLocationIndicator,
+              foregroundService: {
+                notificationTitle: options.foregroundService.title,
+                notificationBody: options.foregroundService.body,
+                notificationColor: options.foregroundService.color,
+              },
+            }),
+          stop: (taskName) => Location.stopLocationUpdatesAsync(taskName),
+        }
+      : null;
   return {
     getForegroundPermission: async () => toPermission(await Location.getForegroundPermissionsAsync()),
     requestForegroundPermission: async () => toPermission(await Location.requestForegroundPermissionsAsync()),
@@ -66,5 +95,20 @@ export function loadDeviceLocation(): LocationService | null {
       });
       return toPosition(position);
     },
+    async watchPosition(options, onPosition) {
+      const subscription = await Location.watchPositionAsync(
+        {
+          accuracy: accuracies[options.accuracy ?? 'balanced'],
+          distanceInterval: options.distanceIntervalMeters,
+          timeInterval: options.timeIntervalMs,
+          mayShowUserSettingsDialog: options.mayShowSettingsDialog ?? false,
+        },
+        (position) => onPosition(toPosition(position)),
+      );
+      return { remove: () => subscription.remove() };
+    },
+    getBackgroundPermission: async () => toPermission(await Location.getBackgroundPermissionsAsync()),
+    requestBackgroundPermission: async () => toPermission(await Location.requestBackgroundPermissionsAsync()),
+    backgroundUpdates,
   } satisfies LocationService;
 }

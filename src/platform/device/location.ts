@@ -23,6 +23,12 @@ type BrowserGeolocation = {
     failure: (error: BrowserPositionError) => void,
     options: { enableHighAccuracy?: boolean; maximumAge?: number; timeout?: number },
   ): void;
+  watchPosition?(
+    success: (position: BrowserPosition) => void,
+    failure: (error: BrowserPositionError) => void,
+    options: { enableHighAccuracy?: boolean; maximumAge?: number },
+  ): number;
+  clearWatch?(id: number): void;
 };
 type BrowserPermissions = { query(descriptor: { name: string }): Promise<{ state: string }> };
 
@@ -114,5 +120,19 @@ export function loadDeviceLocation(): LocationService | null {
         throw new Error((error as BrowserPositionError).message || 'Location unavailable.');
       }
     },
+    async watchPosition(options, onPosition) {
+      if (typeof geolocation.watchPosition !== 'function') throw new Error('Location watch unavailable.');
+      // The browser has no distance or time interval; every report is passed on.
+      const id = geolocation.watchPosition(
+        (position) => onPosition(toPosition(position)),
+        () => undefined,
+        { enableHighAccuracy: HIGH_ACCURACY.has(options.accuracy ?? 'balanced'), maximumAge: 0 },
+      );
+      return { remove: () => geolocation.clearWatch?.(id) };
+    },
+    // A page gets no positions once it is closed.
+    getBackgroundPermission: async () => ({ granted: false, status: 'denied', canAskAgain: false }),
+    requestBackgroundPermission: async () => ({ granted: false, status: 'denied', canAskAgain: false }),
+    backgroundUpdates: null,
   } satisfies LocationService;
 }
