@@ -21,7 +21,9 @@ export function statusButtons(presenceStatus: string, isOnDuty: boolean, pending
   return currentStatusActionOptions(presenceStatus, isOnDuty).map((option) => {
     const pending = option === pendingOption;
     const label = statusActionLabel(option);
-    return { option, label: pending ? `Confirm ${label}` : label, current: option === current, pending };
+    // Only a leave kind is ever the current choice: a stale "off duty" while a log is open must still punch out.
+    const isCurrent = option === current && isLeaveKind(option);
+    return { option, label: pending ? `Confirm ${label}` : label, current: isCurrent, pending };
   });
 }
 
