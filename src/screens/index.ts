@@ -1,3 +1,13 @@
 // The screen trees and the style sheets they draw with.
 export * from './theme';
 export { SectionHeader } from './SectionHeader';
+export * from './operations';
+export { ShellStoreProvider, useScreenState, useShellStoreApi } from './shellContext';
+export { installedAppVersion, installedBuildNumber } from './appVersion';
+export * from './frame';
+export * from './signIn';
+export * from './shifts';
+export * from './profile';
+export * from './timeLog';
+export * from './time';
+export * from './main';

@@ -1,0 +1,2 @@
+// The Time Clock screen.
+export { TimeScreen } from './TimeScreen';

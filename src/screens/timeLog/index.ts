@@ -1,0 +1,2 @@
+// The Time Log screen.
+export { TimeLogScreen } from './TimeLogScreen';
