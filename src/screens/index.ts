@@ -11,3 +11,4 @@ export * from './profile';
 export * from './timeLog';
 export * from './time';
 export * from './main';
+export * from './setup';

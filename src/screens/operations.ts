@@ -3,7 +3,8 @@
 // hand a fake object.
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { SessionLike } from '../app/store';
-import type { ShiftRecord, WorkLocationRecord } from '../data';
+import type { ShiftRecord, TeamRecord, UserRecord, WorkLocationRecord } from '../data';
+import type { MapMessageEvent, PhoneContactMatch } from '../directory';
 
 export type WebLoginDecision = 'allow' | 'deny';
 export type ExternalJobUpdate = 'start' | 'finish';
@@ -59,6 +60,42 @@ export type AppOperations = {
   skipPunchOutOffer(place: WorkLocationRecord): void;
   requestShiftChange(shift: ShiftRecord): Promise<void>;
   sendExternalJobUpdate(kind: ExternalJobUpdate): Promise<void>;
+
+  // Setup: members, teams, locations, sync and about
+  openUserForm(): void;
+  editUser(member: UserRecord): void;
+  closeUserForm(): void;
+  /** The member form's save; what it resolves with is the handler's, the screen ignores it. */
+  addUser(): Promise<unknown>;
+  searchPhoneContacts(): Promise<void>;
+  selectPhoneContact(match: PhoneContactMatch): void;
+  openDirectMemberChat(member: UserRecord): void;
+  startZorvantaVoiceCall(member: UserRecord): Promise<unknown> | void;
+  startZorvantaVideoCall(member: UserRecord): Promise<unknown> | void;
+  assignPendingUserToTeam(team: TeamRecord): Promise<void>;
+  assignUserToPendingTeam(member: UserRecord): Promise<void>;
+  /** "Add new member" of the member suggestions: the member form with the team's skills. */
+  addNewUserToPendingTeam(): void;
+  /** The "Invite to team" selector (the next team, wrapping). */
+  selectNextTeam(): void;
+  sendInvite(): Promise<void>;
+  openTeamForm(): void;
+  editTeam(team: TeamRecord): void;
+  syncAllAppData(): Promise<void>;
+  /** Without options, so that it reports in the status line. */
+  syncLocalWithMaster(): Promise<unknown>;
+  refreshLocationsFromCouchDB(): Promise<unknown>;
+  checkForNewVersion(options: { manual?: boolean; force?: boolean }): Promise<unknown>;
+  downloadAndInstallUpdate(): Promise<void>;
+  openLocationForm(): void;
+  editLocation(location: WorkLocationRecord): void;
+  cancelLocationEdit(): void;
+  addLocation(): Promise<void>;
+  deleteLocation(location: WorkLocationRecord): Promise<void>;
+  openLocationInGoogleMaps(location: WorkLocationRecord): void;
+  openGoogleMapsPinPicker(): Promise<void>;
+  /** Every message of the map web view; only the map-picker page's pins count. */
+  handleLocationMapMessage(event: MapMessageEvent): void;
 };
 
 const operationsContext = createContext<AppOperations | null>(null);

@@ -4,6 +4,7 @@ import { MainScreen } from '../main';
 import { ProfileScreen } from '../profile';
 import { SectionHeader } from '../SectionHeader';
 import { useScreenState } from '../shellContext';
+import { SetupScreen } from '../setup';
 import { ShiftsScreen } from '../shifts';
 import { TimeScreen } from '../time';
 import { TimeLogScreen } from '../timeLog';
@@ -16,7 +17,6 @@ import { WebLoginRequestModal } from './WebLoginRequestModal';
 
 const NOT_BUILT_TITLES: Partial<Record<ShellScreen, string>> = {
   Invite: 'Invite',
-  Setup: 'Settings',
   Tasks: 'Tasks',
   Report: 'Report a Problem',
   Members: 'Team',
@@ -53,11 +53,8 @@ export function AppFrame() {
         {screen === 'TimeLog' ? <TimeLogScreen /> : null}
         {screen === 'Main' ? <MainScreen /> : null}
         {screen === 'Shifts' ? <ShiftsScreen /> : null}
-        {screen === 'Setup' ||
-        screen === 'Tasks' ||
-        screen === 'Report' ||
-        screen === 'Members' ||
-        screen === 'Chat' ? (
+        {screen === 'Setup' ? <SetupScreen /> : null}
+        {screen === 'Tasks' || screen === 'Report' || screen === 'Members' || screen === 'Chat' ? (
           <NotBuiltScreen screen={screen} />
         ) : null}
         {screen === 'Time' ? <TimeScreen /> : null}
