@@ -3,7 +3,6 @@ export * from './theme';
 export { SectionHeader } from './SectionHeader';
 export * from './operations';
 export { ShellStoreProvider, useScreenState, useShellStoreApi } from './shellContext';
-export { installedAppVersion, installedBuildNumber } from './appVersion';
 export * from './frame';
 export * from './signIn';
 export * from './shifts';
