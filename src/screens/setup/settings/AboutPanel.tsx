@@ -1,6 +1,5 @@
 import { Text, View } from 'react-native';
-import { releaseNotePreview, asMobileRelease } from '../../../app/update';
-import { installedAppVersion, installedBuildNumber } from '../../appVersion';
+import { asMobileRelease, installedBuildNumber, installedVersion, releaseNotePreview } from '../../../app/update';
 import { ActionButton } from '../../controls';
 import { useOperations } from '../../operations';
 import { SectionHeader } from '../../SectionHeader';
@@ -16,7 +15,7 @@ export function AboutPanel({ shown }: { shown: boolean }) {
   const downloading = useScreenState((s) => s.updateDownloading);
   const progress = useScreenState((s) => s.updateDownloadProgress);
   const notes = useScreenState((s) => releaseNotePreview(asMobileRelease(s.latestRelease)));
-  const version = installedAppVersion();
+  const version = installedVersion();
   return (
     <View style={[styles.panel, !shown && styles.hidden]} testID="about-panel">
       <SectionHeader title="About Zorvanta" meta={`Version ${version}`} />
