@@ -219,6 +219,17 @@ describe('"Load local locations"', () => {
     expect(app.texts).toEqual(texts);
   });
 
+  it('keeps a password typed into the address off the status line', async () => {
+    const typed = world.local.url.replace('http://', 'http://reader:pa55word@');
+    const app = appOn({ localServerUrl: typed });
+
+    expect(await refreshLocationsFromCouchDB(app.state, { silent: false })).toBe(0);
+
+    const failure = app.texts.find((text) => text.startsWith('CouchDB load failed: '));
+    expect(failure).toContain(world.local.url.replace('http://', ''));
+    expect(app.texts.join('\n')).not.toContain('pa55word');
+  });
+
   it('says nothing when silent', async () => {
     await seed(world.local, [location('workLocation:a')]);
     const app = appOn({ localServerUrl: world.local.url, selectedLocationId: 'workLocation:gone' });
