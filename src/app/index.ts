@@ -16,5 +16,6 @@ export * from './update';
 export { shellCells } from './store/shellCells';
 export type { ShellCells, ShellSnapshotCells, ShellViewCells } from './store/shellCells';
 export * from './dataLoad';
+export * from './serverReads';
 export * from './savePath';
 export * from './signIn';
