@@ -7,7 +7,9 @@ import {
   DOCUMENT_TABLE_SQL,
   type DocumentRow,
   type DocumentTable,
+  type DocumentTableJoinedSqlRow,
   type DocumentTableSqlRow,
+  joinedRowsOf,
   readSomeSql,
 } from '../src/platform';
 
@@ -25,6 +27,7 @@ export function createSqliteDocumentTable(file: string): SqliteDocumentTable {
   const writeDatabase = db.prepare(DOCUMENT_TABLE_SQL.writeDatabase);
   // Arrays rather than objects per row: the fastest way the binding hands rows out.
   const readAll = db.prepare<[string], [string, string, number]>(DOCUMENT_TABLE_SQL.readAll).raw(true);
+  const readAllJoined = db.prepare<[string], DocumentTableJoinedSqlRow>(DOCUMENT_TABLE_SQL.readAllJoined);
   const readDirty = db.prepare<[string], DocumentTableSqlRow>(DOCUMENT_TABLE_SQL.readDirty);
   const countDirty = db.prepare<[string], { count: number }>(DOCUMENT_TABLE_SQL.countDirty);
   const upsert = db.prepare(DOCUMENT_TABLE_SQL.upsert);
@@ -50,6 +53,7 @@ export function createSqliteDocumentTable(file: string): SqliteDocumentTable {
       }
       return found;
     },
+    readAllJoined: async (database) => joinedRowsOf(readAllJoined.get(database)),
     readDirtyRows: async (database) => readDirty.all(database).map(toRow),
     countDirtyRows: async (database) => countDirty.get(database)?.count ?? 0,
     writeRows: async (database, rows) => ({ dirtyCount: writeRows(database, rows) }),

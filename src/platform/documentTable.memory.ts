@@ -104,6 +104,11 @@ export function createMemoryDocumentTable(options: MemoryDocumentTableOptions = 
       }
       return found;
     },
+    async readAllJoined(name) {
+      await beforeRead();
+      const rows = rowsOf(name);
+      return { ids: rows.map((row) => row.id), joined: rows.map((row) => row.text).join(',') };
+    },
     async readDirtyRows(name) {
       await beforeRead();
       return rowsOf(name).filter((row) => row.dirty);

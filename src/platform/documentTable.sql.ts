@@ -20,6 +20,11 @@ export const DOCUMENT_TABLE_SQL = {
   writeDatabase:
     'INSERT INTO local_databases (name, record) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET record = excluded.record',
   readAll: 'SELECT id, doc, dirty FROM local_documents WHERE database = ? ORDER BY position',
+  // In one text, in written order: the ordered subquery feeds the aggregates
+  // row by row (an ORDER BY inside group_concat would sort them all again).
+  readAllJoined:
+    "SELECT group_concat(doc, ',') AS docs, json_group_array(id) AS ids " +
+    'FROM (SELECT id, doc FROM local_documents WHERE database = ? ORDER BY position)',
   readDirty: 'SELECT id, doc, dirty FROM local_documents WHERE database = ? AND dirty = 1 ORDER BY position',
   countDirty: 'SELECT COUNT(*) AS count FROM local_documents WHERE database = ? AND dirty = 1',
   /** Followed by as many "?" as ids, joined by ",", and ")". */
@@ -33,6 +38,13 @@ export const DOCUMENT_TABLE_SQL = {
 export const DOCUMENT_TABLE_IDS_PER_READ = 500;
 
 export type DocumentTableSqlRow = { id: string; doc: string; dirty: number };
+
+/** What `readAllJoined` gives: no docs (null) for a database without rows. */
+export type DocumentTableJoinedSqlRow = { docs: string | null; ids: string };
+
+export function joinedRowsOf(row: DocumentTableJoinedSqlRow | null | undefined): { ids: string[]; joined: string } {
+  return row ? { ids: JSON.parse(row.ids) as string[], joined: row.docs ?? '' } : { ids: [], joined: '' };
+}
 
 export function readSomeSql(count: number): string {
   return `${DOCUMENT_TABLE_SQL.readSomePrefix}${new Array(count).fill('?').join(',')})`;

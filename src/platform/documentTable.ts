@@ -2,7 +2,7 @@ import { loadDeviceDocumentTable } from './device/documentTable';
 import type { DocumentTable } from './documentTable.types';
 import { optionalServiceSlot } from './serviceSlot';
 
-export type { DocumentRow, DocumentTable } from './documentTable.types';
+export type { DocumentRow, DocumentTable, JoinedDocumentRows } from './documentTable.types';
 
 const slot = optionalServiceSlot(loadDeviceDocumentTable);
 
@@ -16,6 +16,7 @@ export const documentTable: DocumentTable = {
   readDatabase: async (database) => requireService().readDatabase(database),
   writeDatabase: async (database, record) => requireService().writeDatabase(database, record),
   readRows: async (database, ids) => requireService().readRows(database, ids),
+  readAllJoined: async (database) => requireService().readAllJoined(database),
   readDirtyRows: async (database) => requireService().readDirtyRows(database),
   countDirtyRows: async (database) => requireService().countDirtyRows(database),
   writeRows: async (database, rows) => requireService().writeRows(database, rows),

@@ -1,6 +1,9 @@
 /** One stored document: its JSON text and whether it still has to reach a server. */
 export type DocumentRow = { id: string; text: string; dirty: boolean };
 
+/** Every row of a database in order: their ids, and their texts joined by "," (no brackets). */
+export type JoinedDocumentRows = { ids: string[]; joined: string };
+
 /**
  * Documents kept one row each, grouped by database name. A database's rows
  * come back in the order in which their ids were first written; writing an
@@ -12,6 +15,11 @@ export type DocumentTable = {
   writeDatabase(database: string, record: string): Promise<void>;
   /** The rows with the given ids (in no particular order), or every row of the database. */
   readRows(database: string, ids?: readonly string[]): Promise<DocumentRow[]>;
+  /**
+   * Every row of the database, as `readRows` without ids gives them, in one
+   * text: a full read parses once instead of once per row.
+   */
+  readAllJoined(database: string): Promise<JoinedDocumentRows>;
   readDirtyRows(database: string): Promise<DocumentRow[]>;
   countDirtyRows(database: string): Promise<number>;
   /** Writes every row in one transaction, all or none, and counts the dirty rows after it. */

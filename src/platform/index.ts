@@ -73,14 +73,15 @@ export type {
   AndroidPermissionAnswer,
 } from './lanScanner';
 export { documentTable, documentTableService, installDocumentTable, restoreDocumentTable } from './documentTable';
-export type { DocumentRow, DocumentTable } from './documentTable';
+export type { DocumentRow, DocumentTable, JoinedDocumentRows } from './documentTable';
 export {
   DOCUMENT_TABLE_SCHEMA,
   DOCUMENT_TABLE_SQL,
   DOCUMENT_TABLE_IDS_PER_READ,
+  joinedRowsOf,
   readSomeSql,
 } from './documentTable.sql';
-export type { DocumentTableSqlRow } from './documentTable.sql';
+export type { DocumentTableJoinedSqlRow, DocumentTableSqlRow } from './documentTable.sql';
 export { permissionsService, installPermissionsService, restorePermissionsService } from './permissions';
 export type { PermissionsService, PermissionAnswer, PermissionKind, PermissionStatus } from './permissions';
 export { biometricService, installBiometricService, restoreBiometricService } from './biometrics';

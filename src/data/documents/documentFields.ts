@@ -36,23 +36,47 @@ export function firstFilled(...values: unknown[]): unknown {
 
 type WithoutUndefined<T> = { [K in keyof T]: Exclude<T[K], undefined> };
 
-/** A copy without the keys whose value is undefined (key order kept). */
+/**
+ * The object without the keys whose value is undefined (key order kept).
+ * Callers hand in an object of their own making: when no value is undefined
+ * it comes back as it is, else as a copy.
+ */
 export function withoutUndefined<T extends object>(obj: T): WithoutUndefined<T> {
   const source = obj as Record<string, unknown>;
+  let missing = 0;
+  let missingKey = '';
+  for (const key in source) {
+    if (source[key] === undefined) {
+      missing += 1;
+      missingKey = key;
+    }
+  }
+  // Symbol keys are never copied.
+  if (Object.getOwnPropertySymbols(source).length > 0) return copyWithoutUndefined(source) as WithoutUndefined<T>;
+  if (missing === 0) return obj as WithoutUndefined<T>;
+  // The usual case, a record of a document without a revision: the rest of a
+  // destructuring copies far faster than a copy key by key.
+  if (missing === 1 && Object.prototype.hasOwnProperty.call(source, missingKey)) {
+    const { [missingKey]: _dropped, ...rest } = source;
+    return rest as WithoutUndefined<T>;
+  }
+  return copyWithoutUndefined(source) as WithoutUndefined<T>;
+}
+
+function copyWithoutUndefined(source: Record<string, unknown>): Record<string, unknown> {
   const result: Record<string, unknown> = {};
   for (const key of Object.keys(source)) {
     const value = source[key];
     if (value === undefined) continue;
     // Defined, not assigned: a "__proto__" key of parsed input stays a field
-    // instead of replacing the copy's prototype. Every other key is assigned,
-    // which keeps the copy a fast object (the mappers make one per document).
+    // instead of replacing the copy's prototype.
     if (key === '__proto__') {
       Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
     } else {
       result[key] = value;
     }
   }
-  return result as WithoutUndefined<T>;
+  return result;
 }
 
 /** The value when it is a list, else the fallback. */

@@ -65,24 +65,21 @@ export type ReportRecord = ReportFields & {
 
 export type ReportInput = LooseInput<ReportRecord>;
 
-const BETA_AND_SHIFT_FIELDS = [
-  'betaIssueProject',
-  'betaIssueArea',
-  'betaIssueSeverity',
-  'betaIssueSummary',
-  'betaIssueSource',
-  'betaIssueOriginalText',
-  'betaIssueAnalyzedAt',
-  'shiftId',
-  'shiftName',
-  'shiftDate',
-  'shiftTime',
-] as const;
-
-function textFields(input: Record<string, unknown>): Record<(typeof BETA_AND_SHIFT_FIELDS)[number], string> {
-  const fields = {} as Record<(typeof BETA_AND_SHIFT_FIELDS)[number], string>;
-  for (const name of BETA_AND_SHIFT_FIELDS) fields[name] = filledOr(input[name], '') as string;
-  return fields;
+// One literal rather than a loop over the names: reports are read on every start.
+function textFields(input: Record<string, unknown>) {
+  return {
+    betaIssueProject: filledOr(input.betaIssueProject, '') as string,
+    betaIssueArea: filledOr(input.betaIssueArea, '') as string,
+    betaIssueSeverity: filledOr(input.betaIssueSeverity, '') as string,
+    betaIssueSummary: filledOr(input.betaIssueSummary, '') as string,
+    betaIssueSource: filledOr(input.betaIssueSource, '') as string,
+    betaIssueOriginalText: filledOr(input.betaIssueOriginalText, '') as string,
+    betaIssueAnalyzedAt: filledOr(input.betaIssueAnalyzedAt, '') as string,
+    shiftId: filledOr(input.shiftId, '') as string,
+    shiftName: filledOr(input.shiftName, '') as string,
+    shiftDate: filledOr(input.shiftDate, '') as string,
+    shiftTime: filledOr(input.shiftTime, '') as string,
+  };
 }
 
 // A score of 0 means "not scored" and is kept as null.

@@ -439,6 +439,8 @@ describe('a row that cannot be read', () => {
     ['text that is not JSON', '{"_id": "a", "_localDirty": tru'],
     ['JSON that is not an object', '[{"_id":"a"}]'],
     ['JSON null', 'null'],
+    // Joined with the others it would read as two documents.
+    ['two documents in one row', '{"_id":"a"},{"_id":"b"}'],
   ])('%s reads as absent and is kept under a backup key before it is replaced', async (_name, text) => {
     table.setRow(ITEM_KEY, { id: 'a', text, dirty: true });
     table.setRow(ITEM_KEY, { id: 'z', text: JSON.stringify({ _id: 'z', _localDirty: false }), dirty: false });

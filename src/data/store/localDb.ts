@@ -185,6 +185,31 @@ function parsedDocs(rows: Awaited<ReturnType<typeof documentTable.readRows>>): S
   return docs;
 }
 
+/**
+ * Every readable document of the database in written order, from one parse
+ * of all rows. A row that does not read on its own breaks the joined text or
+ * shifts it off the rows' ids: then each row is parsed alone, as in every
+ * other read, so a damaged row costs only itself.
+ */
+async function readAllDocs(database: string): Promise<StoredDocument[]> {
+  const { ids, joined } = await documentTable.readAllJoined(database);
+  if (ids.length === 0) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(`[${joined}]`);
+  } catch {
+    parsed = undefined;
+  }
+  if (
+    Array.isArray(parsed) &&
+    parsed.length === ids.length &&
+    parsed.every((doc, at) => asObject(doc)?._id === ids[at])
+  ) {
+    return parsed as StoredDocument[];
+  }
+  return parsedDocs(await documentTable.readRows(database));
+}
+
 // ---- store operations ------------------------------------------------------
 
 /**
@@ -299,11 +324,10 @@ export async function findLocalDocs(
   selector: LocalSelector = {},
   options: LocalReadOptions = {},
 ): Promise<StoredDocument[]> {
-  const rows = await documentTable.readRows(localDbStorageKey(resolveDbName(options.dbName)));
+  const docs = await readAllDocs(localDbStorageKey(resolveDbName(options.dbName)));
   const includeDeleted = options.includeDeleted === true || selectorNamesDeleted(selector);
-  // Each row is parsed on its own, so what is handed out is already a private copy.
+  // Parsed for this read alone, so what is handed out is already a private copy.
   const matchesAll = Object.keys(selector).length === 0;
-  const docs = parsedDocs(rows);
   if (includeDeleted && matchesAll) return docs;
   return docs.filter(
     (doc) => (includeDeleted || !isSoftDeletedDoc(doc)) && (matchesAll || matchesSelector(doc, selector)),

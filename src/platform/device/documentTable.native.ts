@@ -4,7 +4,9 @@ import {
   DOCUMENT_TABLE_IDS_PER_READ,
   DOCUMENT_TABLE_SCHEMA,
   DOCUMENT_TABLE_SQL,
+  type DocumentTableJoinedSqlRow,
   type DocumentTableSqlRow,
+  joinedRowsOf,
   readSomeSql,
 } from '../documentTable.sql';
 
@@ -50,6 +52,12 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
         for (const row of rows) found.push(toRow(row));
       }
       return found;
+    },
+    async readAllJoined(database) {
+      const db = await open();
+      return joinedRowsOf(
+        await db.getFirstAsync<DocumentTableJoinedSqlRow>(DOCUMENT_TABLE_SQL.readAllJoined, database),
+      );
     },
     async readDirtyRows(database) {
       return (await (await open()).getAllAsync<DocumentTableSqlRow>(DOCUMENT_TABLE_SQL.readDirty, database)).map(toRow);

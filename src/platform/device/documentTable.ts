@@ -82,6 +82,11 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
       );
       return found.filter((row): row is StoredRow => row !== undefined).map(toRow);
     },
+    async readAllJoined(database) {
+      // IndexedDB has no such query: the rows joined here still spare a parse per row.
+      const rows = await readAll(database, false);
+      return { ids: rows.map((row) => row.id), joined: rows.map((row) => row.text).join(',') };
+    },
     readDirtyRows: (database) => readAll(database, true),
     async countDirtyRows(database) {
       const tx = (await open()).transaction(DOCUMENTS, 'readonly');
