@@ -1,10 +1,15 @@
 import { Text, View } from 'react-native';
 import { timeControlApplies, type ShellScreen } from '../../app/store';
+import { ChatScreen, ChatViewerOverlay } from '../chat';
+import { InviteScreen } from '../invite';
 import { MainScreen } from '../main';
 import { ProfileScreen } from '../profile';
+import { ReportScreen } from '../report';
 import { SectionHeader } from '../SectionHeader';
 import { useScreenState } from '../shellContext';
 import { ShiftsScreen } from '../shifts';
+import { TaskOverlays, TasksScreen } from '../tasks';
+import { MembersScreen } from '../team';
 import { TimeScreen } from '../time';
 import { TimeLogScreen } from '../timeLog';
 import { useAppStyles } from '../theme';
@@ -15,12 +20,7 @@ import { DutyPromptRow } from './DutyPromptRow';
 import { WebLoginRequestModal } from './WebLoginRequestModal';
 
 const NOT_BUILT_TITLES: Partial<Record<ShellScreen, string>> = {
-  Invite: 'Invite',
   Setup: 'Settings',
-  Tasks: 'Tasks',
-  Report: 'Report a Problem',
-  Members: 'Team',
-  Chat: 'Chat',
 };
 
 /** Stands in for a screen whose feature is not in this build yet. */
@@ -49,19 +49,19 @@ export function AppFrame() {
       <AccountMenu />
       <View style={{ flex: 1 }}>
         {screen === 'Profile' ? <ProfileScreen /> : null}
-        {screen === 'Invite' ? <NotBuiltScreen screen={screen} /> : null}
+        {screen === 'Invite' ? <InviteScreen /> : null}
         {screen === 'TimeLog' ? <TimeLogScreen /> : null}
         {screen === 'Main' ? <MainScreen /> : null}
         {screen === 'Shifts' ? <ShiftsScreen /> : null}
-        {screen === 'Setup' ||
-        screen === 'Tasks' ||
-        screen === 'Report' ||
-        screen === 'Members' ||
-        screen === 'Chat' ? (
-          <NotBuiltScreen screen={screen} />
-        ) : null}
+        {screen === 'Setup' ? <NotBuiltScreen screen={screen} /> : null}
+        {screen === 'Tasks' ? <TasksScreen /> : null}
+        {screen === 'Report' ? <ReportScreen /> : null}
+        {screen === 'Members' ? <MembersScreen /> : null}
+        {screen === 'Chat' ? <ChatScreen /> : null}
+        <ChatViewerOverlay />
         {screen === 'Time' ? <TimeScreen /> : null}
       </View>
+      <TaskOverlays />
     </View>
   );
 }
