@@ -33,7 +33,13 @@ export default defineConfig({
       {
         extends: true,
         resolve: {
-          alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+          alias: [
+            { find: /^react-native$/, replacement: 'react-native-web' },
+            {
+              find: /^@expo\/vector-icons(\/.*)?$/,
+              replacement: `${import.meta.dirname}/test/support/vectorIconsStub.tsx`,
+            },
+          ],
         },
         test: {
           name: 'components',

@@ -1,9 +1,14 @@
 /**
  * The start-up load: a local store of 10,000 documents of about 1 KB, spread
- * over the eleven kinds, read into the eleven collections
- * (`refreshFromLocalDocumentDb`), against one JSON.parse of the same stored
- * item. Goal: within 3x.
+ * over the eleven kinds, in the phone's document table on an SQLite file,
+ * read into the eleven collections of the root store
+ * (`refreshFromLocalDocumentDb`), against one JSON.parse of the same
+ * documents as one JSON text. Goal: within 3x.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createShellStore, shellCells } from '../src/app';
 import { refreshFromLocalDocumentDb } from '../src/app/dataLoad';
 import {
   buildCallSessionDocument,
@@ -20,14 +25,23 @@ import {
   putLocalDocs,
   type CouchDocument,
 } from '../src/data';
-import { installKeyValueStorage, restoreKeyValueStorage } from '../src/platform';
+import {
+  installClock,
+  installDocumentTable,
+  installKeyValueStorage,
+  restoreClock,
+  restoreDocumentTable,
+  restoreKeyValueStorage,
+  systemClock,
+} from '../src/platform';
 import { createMemoryKeyValueStorage } from '../src/platform/keyValueStorage.memory';
-import { createAppCells } from '../test/support/appCells';
-import { benchTaskDoc, median, timed } from './benchTools';
+import { benchTaskDoc, goalText, median, timed } from './benchTools';
+import { createSqliteDocumentTable } from './sqliteDocumentTable';
 
 export type StartupLoadBenchResult = {
   documents: number;
-  itemBytes: number;
+  textBytes: number;
+  records: number;
   loadMs: number;
   parseMs: number;
   ratio: number;
@@ -135,16 +149,24 @@ export async function run(): Promise<boolean> {
 }
 
 async function measure(): Promise<StartupLoadBenchResult> {
-  const storage = createMemoryKeyValueStorage();
-  installKeyValueStorage(storage);
+  const dir = mkdtempSync(join(tmpdir(), 'zorvanta-startup-'));
+  const table = createSqliteDocumentTable(join(dir, 'startup.db'));
+  installClock(systemClock);
+  installKeyValueStorage(createMemoryKeyValueStorage());
+  installDocumentTable(table);
   try {
     await putLocalDocs(DB, benchDocs(), { dirty: false });
-    const text = storage.items.get(localDbStorageKey(DB)) ?? '';
-    const app = createAppCells({ url: '', dbName: DB });
+    // The same stored documents as one JSON text: what a single parse would read.
+    const rows = await table.readRows(localDbStorageKey(DB));
+    const text = `[${rows.map((row) => row.text).join(',')}]`;
+    const store = createShellStore();
+    store.getState().setDbName(DB);
+    const state = shellCells(store);
     const loadTimes: number[] = [];
     const parseTimes: number[] = [];
+    let records = 0;
     for (let round = 0; round <= ROUNDS; round += 1) {
-      const load = await timed(() => refreshFromLocalDocumentDb(app.state));
+      const load = await timed(async () => (records = (await refreshFromLocalDocumentDb(state)) ?? 0));
       const parse = await timed(() => JSON.parse(text));
       if (round === 0) continue; // warm-up
       loadTimes.push(load);
@@ -153,25 +175,33 @@ async function measure(): Promise<StartupLoadBenchResult> {
     const loadMs = median(loadTimes);
     const parseMs = median(parseTimes);
     return {
-      documents: STORE_SIZE,
-      itemBytes: text.length,
+      documents: rows.length,
+      textBytes: text.length,
+      records,
       loadMs,
       parseMs,
       ratio: loadMs / parseMs,
       goalMet: loadMs <= 3 * parseMs,
     };
   } finally {
+    restoreDocumentTable();
     restoreKeyValueStorage();
+    restoreClock();
+    table.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
 function report(result: StartupLoadBenchResult): void {
   const ms = (value: number) => `${value.toFixed(2)} ms`;
-  console.log(`start-up load: ${result.documents} documents, item ${(result.itemBytes / 1e6).toFixed(1)} MB`);
-  console.log(`  refreshFromLocalDocumentDb      ${ms(result.loadMs)}`);
-  console.log(`  one JSON.parse of the item      ${ms(result.parseMs)}`);
   console.log(
-    `  load / parse                    ${result.ratio.toFixed(2)}x (goal <= 3x: ${result.goalMet ? 'met' : 'missed'})`,
+    `start-up load: ${result.documents} documents on an SQLite file, ` +
+      `${(result.textBytes / result.documents / 1e3).toFixed(2)} KB each, ${result.records} records; median of ${ROUNDS} rounds`,
+  );
+  console.log(`  refreshFromLocalDocumentDb           ${ms(result.loadMs)}`);
+  console.log(`  one JSON.parse of the same documents ${ms(result.parseMs)}`);
+  console.log(
+    `  load / parse                         ${result.ratio.toFixed(2)}x ${goalText(result.goalMet, '<= 3x')}`,
   );
 }
 

@@ -11,6 +11,8 @@ CREATE TABLE IF NOT EXISTS local_documents (
   UNIQUE (database, id)
 );
 CREATE INDEX IF NOT EXISTS local_documents_dirty ON local_documents (database) WHERE dirty = 1;
+-- A database's rows in written order without sorting them all on every full read.
+CREATE INDEX IF NOT EXISTS local_documents_order ON local_documents (database, position);
 `;
 
 export const DOCUMENT_TABLE_SQL = {

@@ -3,8 +3,8 @@
 // hand a fake object.
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { SessionLike } from '../app/store';
-import type { ReportRecord, ShiftRecord, TaskRecord, WorkLocationRecord } from '../data';
-import type { CallMember, ChatHistoryRow } from '../directory';
+import type { ReportRecord, ShiftRecord, TaskRecord, TeamRecord, UserRecord, WorkLocationRecord } from '../data';
+import type { ChatHistoryRow, MapMessageEvent, PhoneContactMatch } from '../directory';
 import type { FinishDialogMode, FinishOutcome, ProblemDecision, ReportCloseStatus, TaskAttachment } from '../tasks';
 
 export type WebLoginDecision = 'allow' | 'deny';
@@ -62,6 +62,42 @@ export type AppOperations = {
   requestShiftChange(shift: ShiftRecord): Promise<void>;
   sendExternalJobUpdate(kind: ExternalJobUpdate): Promise<void>;
 
+  // Setup: members, teams, locations, sync and about
+  openUserForm(): void;
+  editUser(member: UserRecord): void;
+  closeUserForm(): void;
+  /** The member form's save; what it resolves with is the handler's, the screen ignores it. */
+  addUser(): Promise<unknown>;
+  searchPhoneContacts(): Promise<void>;
+  selectPhoneContact(match: PhoneContactMatch): void;
+  openDirectMemberChat(member: UserRecord): void;
+  startZorvantaVoiceCall(member: UserRecord): Promise<unknown> | void;
+  startZorvantaVideoCall(member: UserRecord): Promise<unknown> | void;
+  assignPendingUserToTeam(team: TeamRecord): Promise<void>;
+  assignUserToPendingTeam(member: UserRecord): Promise<void>;
+  /** "Add new member" of the member suggestions: the member form with the team's skills. */
+  addNewUserToPendingTeam(): void;
+  /** The "Invite to team" selector (the next team, wrapping). */
+  selectNextTeam(): void;
+  sendInvite(): Promise<void>;
+  openTeamForm(): void;
+  editTeam(team: TeamRecord): void;
+  syncAllAppData(): Promise<void>;
+  /** Without options, so that it reports in the status line. */
+  syncLocalWithMaster(): Promise<unknown>;
+  refreshLocationsFromCouchDB(): Promise<unknown>;
+  checkForNewVersion(options: { manual?: boolean; force?: boolean }): Promise<unknown>;
+  downloadAndInstallUpdate(): Promise<void>;
+  openLocationForm(): void;
+  editLocation(location: WorkLocationRecord): void;
+  cancelLocationEdit(): void;
+  addLocation(): Promise<void>;
+  deleteLocation(location: WorkLocationRecord): Promise<void>;
+  openLocationInGoogleMaps(location: WorkLocationRecord): void;
+  openGoogleMapsPinPicker(): Promise<void>;
+  /** Every message of the map web view; only the map-picker page's pins count. */
+  handleLocationMapMessage(event: MapMessageEvent): void;
+
   // Tasks, reports and chat
   openTaskDetail(task: TaskRecord): void;
   startTaskWork(task: TaskRecord): Promise<void>;
@@ -89,14 +125,11 @@ export type AppOperations = {
   closeReport(report: ReportRecord, status: ReportCloseStatus): Promise<void>;
   convertReportToTask(report: ReportRecord): Promise<void>;
   openTaskChat(task: TaskRecord): Promise<void>;
-  openDirectMemberChat(member: { id?: unknown }): void;
   openDashboardChatHistory(row: ChatHistoryRow): Promise<void>;
   openChatImageViewer(picture: Record<string, unknown>): void;
   sendChatMessage(): Promise<void>;
   pickChatPictureFromLibrary(): Promise<void>;
   takeChatPicture(): Promise<void>;
-  startZorvantaVoiceCall(member: CallMember): Promise<void> | void;
-  startZorvantaVideoCall(member: CallMember): Promise<void> | void;
   createInviteQr(options?: { force?: boolean }): Promise<void>;
 };
 

@@ -12,6 +12,7 @@ import {
   WHEN_QUESTION_MESSAGE,
   applyQuickTaskAssistant,
   continueQuickTaskIncomplete,
+  initialQuickTaskDraft,
   resetQuickTaskDraft,
   type QuickTaskCells,
   type QuickTaskDraft,
@@ -66,27 +67,7 @@ beforeEach(() => {
 afterEach(() => restoreClock());
 
 function draft(fields: Partial<QuickTaskDraft> = {}): QuickTaskDraft {
-  return {
-    panelOpen: true,
-    sentence: 'Clean the range hood every Monday',
-    title: '',
-    interval: '',
-    duration: '',
-    minimumPeople: '1',
-    attachments: [],
-    videoLink: '',
-    managerInChargeId: '',
-    taskLeaderId: '',
-    returningAnswer: '',
-    ready: false,
-    busy: false,
-    assistantLine: '',
-    incomplete: false,
-    incompleteReason: '',
-    saving: false,
-    assistantRequestId: '',
-    ...fields,
-  };
+  return { ...initialQuickTaskDraft(), panelOpen: true, sentence: 'Clean the range hood every Monday', ...fields };
 }
 
 function panel(fields: Partial<QuickTaskDraft> = {}, selectedLocationId = '') {

@@ -1,4 +1,4 @@
-import type { CollectionFields } from '../../src/app/store';
+import { initialCollectionFields, type CollectionFields } from '../../src/app/store';
 import type { MembershipRecord, SyncServerConfig } from '../../src/data';
 import { createStateCells } from './stateCells';
 
@@ -14,21 +14,8 @@ export function createAppCells(
 ) {
   const dbName = master.dbName ?? 'zorvanta_morla';
   const snapshot: SnapshotCalls = { hydrate: 0, persisted: [], scheduled: 0 };
-  const collections: CollectionFields = {
-    users: [],
-    teams: [],
-    memberships: [],
-    tasks: [],
-    reports: [],
-    locations: [],
-    shifts: [],
-    timeLogs: [],
-    chatMessages: [],
-    chatReadReceipts: [],
-    callSessions: [],
-  };
   const cells = createStateCells({
-    ...collections,
+    ...initialCollectionFields(),
     selectedTeamId: '',
     selectedLocationId: '',
     syncStatusText: '',

@@ -2,21 +2,12 @@ import { buildTaskDocument, buildTeamDocument, buildWorkLocationDocument } from 
 import { installClock, restoreClock } from '../../platform';
 import { createManualClock } from '../../platform/clock.memory';
 import { createStateCells } from '../../../test/support/stateCells';
+import { initialCollectionFields } from '../store';
 import { applyCouchDocumentsToState, type ApplyCells } from './index';
 
 function emptyCells() {
   return createStateCells({
-    users: [],
-    teams: [],
-    memberships: [],
-    tasks: [],
-    reports: [],
-    locations: [],
-    shifts: [],
-    timeLogs: [],
-    chatMessages: [],
-    chatReadReceipts: [],
-    callSessions: [],
+    ...initialCollectionFields(),
     selectedTeamId: 'team:gone',
     selectedLocationId: '',
   } as Omit<ApplyCells, `set${string}`>);

@@ -3,7 +3,7 @@ import type { StoredAuthSession } from '../credentials';
 import type { InviteResolution } from '../customer';
 import type { DeviceReportCells, LocalServerCells } from '../deviceTrust';
 
-import type { LoginMode } from '../store';
+import type { SignInFields } from '../store';
 
 /** A member as sign-in holds it: built from a backend reply or a saved session. */
 export type SignInUser = {
@@ -27,50 +27,30 @@ export type SignInMemberRecord = {
 /** The session that the biometric step or the quick-login offer completes. */
 export type PendingSignInSession = StoredAuthSession;
 
-/** The root-state fields sign-in reads and writes. */
-export type SignInCellFields = {
-  isSignedIn: boolean;
-  currentUserId: string;
+/** The sign-in cells whose records sign-in reads in full; the store holds them loosely. */
+type SignInRecordFields = {
   signedInUser: SignInUser | null;
   signedInRole: MemberRole;
-  authMethodLabel: string;
-  loginMode: LoginMode;
-  authBusy: boolean;
-  loginPhoneInput: string;
-  resetPhoneInput: string;
-  otpInput: string;
-  newPinInput: string;
-  repeatPinInput: string;
-  unlockPinInput: string;
-  securityPinInput: string;
-  loginErrorText: string;
-  loginInfoText: string;
   pendingLoginUser: SignInUser | null;
-  otpRequired: boolean;
-  otpResendAvailableAt: number;
-  otpCountdownTick: number;
-  inviteCode: string;
   resolvedInvite: InviteResolution | null;
-  accessFirstName: string;
-  accessLastName: string;
-  accessEmail: string;
-  accessNote: string;
-  accessRequestUid: string;
   unlockSession: StoredAuthSession | null;
-  biometricSetupRequested: boolean;
   biometricSetupSession: PendingSignInSession | null;
   biometricOfferSession: PendingSignInSession | null;
-  biometricOfferDontAsk: boolean;
-  currentBiometricEnabled: boolean;
-  usePinInstead: boolean;
-  securityMessage: string;
-  clockStatusText: string;
-  customerName: string;
-  pushToken: string;
-  localServerUrl: string;
-  dbName: string;
-  localCredentials: LocalServerCells['localCredentials'];
 };
+
+/** The root-state fields sign-in reads and writes. */
+export type SignInCellFields = Omit<
+  SignInFields,
+  keyof SignInRecordFields | 'pendingWebLoginRequest' | 'webLoginToastText'
+> &
+  SignInRecordFields & {
+    clockStatusText: string;
+    customerName: string;
+    pushToken: string;
+    localServerUrl: string;
+    dbName: string;
+    localCredentials: LocalServerCells['localCredentials'];
+  };
 
 /** The fields sign-out resets beyond the sign-in ones. */
 export type LogoutFields = {

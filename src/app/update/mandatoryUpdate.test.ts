@@ -2,30 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installDeviceInfo, restoreDeviceInfo } from '../../platform';
 import { createMemoryDeviceInfo } from '../../platform/device.memory';
 import { createShellStore } from '../store';
-import { installedBuildNumberOf, isNewerVersion, mandatoryUpdatePending } from '.';
+import { mandatoryUpdatePending } from '.';
 
 afterEach(() => restoreDeviceInfo());
-
-describe('release versions', () => {
-  it.each([
-    ['1.10', '1.9', true],
-    ['1.0', '1.0.0', false],
-    ['1.0.1', '1.0', true],
-    ['2.x', '2.0', false],
-    ['1.2', '1.10', false],
-  ])('%s against %s is newer: %s', (candidate, installed, newer) => {
-    expect(isNewerVersion(candidate, installed)).toBe(newer);
-  });
-
-  it.each([
-    ['', 8],
-    ['abc', 8],
-    ['3', 8],
-    ['42', 42],
-  ])('native build %j counts as %d', (nativeBuild, expected) => {
-    expect(installedBuildNumberOf(nativeBuild)).toBe(expected);
-  });
-});
 
 describe('mandatoryUpdatePending', () => {
   it.each([

@@ -38,6 +38,8 @@ describe('version comparison', () => {
     ['', '10', 10],
     ['abc', undefined, 8],
     ['5', undefined, 8],
+    ['3', undefined, 8],
+    ['42', undefined, 42],
   ])('installed build of native %j and configured %j is %d', (native, configured, build) => {
     expect(installedBuildNumberOf(native, configured)).toBe(build);
   });

@@ -38,12 +38,18 @@ type WithoutUndefined<T> = { [K in keyof T]: Exclude<T[K], undefined> };
 
 /** A copy without the keys whose value is undefined (key order kept). */
 export function withoutUndefined<T extends object>(obj: T): WithoutUndefined<T> {
+  const source = obj as Record<string, unknown>;
   const result: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(obj)) {
+  for (const key of Object.keys(source)) {
+    const value = source[key];
+    if (value === undefined) continue;
     // Defined, not assigned: a "__proto__" key of parsed input stays a field
-    // instead of replacing the copy's prototype.
-    if (value !== undefined) {
+    // instead of replacing the copy's prototype. Every other key is assigned,
+    // which keeps the copy a fast object (the mappers make one per document).
+    if (key === '__proto__') {
       Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+    } else {
+      result[key] = value;
     }
   }
   return result as WithoutUndefined<T>;

@@ -132,6 +132,28 @@ describe('mapMembershipDocument', () => {
     });
   });
 
+  it('keeps the stored key order, adds its own keys last and leaves the input alone', () => {
+    const stored = { id: 'old', _id: 'membership:u:t', userId: 'u', teamId: 't', active: false, note: 'x' };
+    const before = { ...stored };
+    const record = mapMembershipDocument(stored);
+    expect(Object.keys(record)).toEqual([
+      'id',
+      '_id',
+      'userId',
+      'teamId',
+      'active',
+      'note',
+      'type',
+      'role',
+      'createdAt',
+      'updatedAt',
+      'couchDocId',
+      'couchRev',
+    ]);
+    expect(record).toMatchObject({ id: 'membership:u:t', active: false });
+    expect(stored).toEqual(before);
+  });
+
   it('keeps the record fields when built back into a document', () => {
     const record = mapMembershipDocument({ _id: 'membership:u:t', _rev: '3-c', userId: 'u', teamId: 't' });
     expect(buildMembershipDoc(record)).toMatchObject({

@@ -65,7 +65,9 @@ function activeFlag(value: unknown): boolean {
 
 /** Builds the document over every field of the input (records keep id, couchDocId, couchRev). */
 export function buildMembershipDoc(input: MembershipInput = {}): MembershipDocument {
-  const now = nowIso();
+  // Read the clock only when a time is missing: the start-up load maps every membership.
+  let stamp: string | undefined;
+  const now = () => (stamp ??= nowIso());
   const userId = filledOr(input.userId, filledOr(input.user_id, '')) as string;
   const teamId = filledOr(input.teamId, filledOr(input.team_id, '')) as string;
   return withoutUndefined({
@@ -76,9 +78,9 @@ export function buildMembershipDoc(input: MembershipInput = {}): MembershipDocum
     teamId,
     role: normalizeMembershipRole(input.role),
     active: activeFlag(input.active),
-    createdAt: filledOr(input.createdAt, now) as string,
+    createdAt: (isEmptyValue(input.createdAt) ? now() : input.createdAt) as string,
     // Unlike users and teams, a given update time stays.
-    updatedAt: filledOr(input.updatedAt, now) as string,
+    updatedAt: (isEmptyValue(input.updatedAt) ? now() : input.updatedAt) as string,
   }) as MembershipDocument;
 }
 
@@ -100,13 +102,15 @@ export function isActiveMembershipDoc(membership: MembershipInput | null | undef
 
 export function mapMembershipDocument(input: MembershipInput): MembershipRecord {
   const doc = buildMembershipDoc(input);
-  return {
-    ...doc,
-    id: doc._id,
-    couchDocId: filledOr(input._id, doc._id) as string,
-    couchRev: filledOr(input._rev, filledOr(input.couchRev, '')) as string,
-    active: isActiveMembershipDoc(doc),
-  };
+  const active = isActiveMembershipDoc(doc);
+  // The built document is a fresh object: the record's fields are set on it
+  // (a key it has keeps its place, a new one goes last, as a spread would).
+  const record = doc as unknown as MembershipRecord;
+  record.id = doc._id;
+  record.couchDocId = filledOr(input._id, doc._id) as string;
+  record.couchRev = filledOr(input._rev, filledOr(input.couchRev, '')) as string;
+  record.active = active;
+  return record;
 }
 
 /** Milliseconds of the first of `updatedAt`, `createdAt` that reads as a time; 0 when none does. */

@@ -111,10 +111,15 @@ function sharedFields(input: Record<string, unknown>) {
 }
 
 export function buildReportDocument(record: ReportInput): MemberReportDocument {
+  return withoutUndefined(reportDocumentFields(record)) as MemberReportDocument;
+}
+
+// The document's fields, a field without a value left undefined: the merge
+// reads them straight back, where undefined and absent read alike.
+function reportDocumentFields(record: ReportInput): MemberReportDocument {
   const input: Record<string, unknown> = record;
-  const now = nowIso();
-  const createdAt = filledOr(input.createdAt, now) as string;
-  return withoutUndefined({
+  const createdAt = (isEmptyValue(input.createdAt) ? nowIso() : input.createdAt) as string;
+  return {
     _id: storedOrPrefixedDocumentId(input, REPORT_ID_PREFIX),
     _rev: firstFilled(input.couchRev, input._rev, input.rev) as string | undefined,
     type: DOCUMENT_TYPES.MEMBER_REPORT,
@@ -127,7 +132,7 @@ export function buildReportDocument(record: ReportInput): MemberReportDocument {
     ...sharedFields(input),
     createdAt,
     updatedAt: filledOr(input.updatedAt, createdAt) as string,
-  }) as MemberReportDocument;
+  } as MemberReportDocument;
 }
 
 export function mapReportDocument(doc: ReportInput): ReportRecord {
@@ -159,9 +164,9 @@ export function mergeReportsByFreshness(
   second: readonly ReportInput[] = [],
 ): ReportRecord[] {
   const kept = new Map<string, ReportRecord>();
-  for (const entry of [...(first ?? []), ...(second ?? [])]) {
-    if (!asObject(entry)) continue;
-    const doc = buildReportDocument(entry);
+  const take = (entry: ReportInput) => {
+    if (!asObject(entry)) return;
+    const doc = reportDocumentFields(entry);
     // The entry's own time, never the build time.
     doc.updatedAt = (firstFilled(entry.updatedAt, entry.createdAt) ?? '') as string;
     const record = mapReportDocument(doc);
@@ -170,6 +175,8 @@ export function mergeReportsByFreshness(
     if (order > 0 || (order === 0 && record.status === previous?.status)) {
       kept.set(doc._id, record);
     }
-  }
+  };
+  for (const entry of first ?? []) take(entry);
+  for (const entry of second ?? []) take(entry);
   return [...kept.values()].sort((a, b) => compareAsText(b.updatedAt, a.updatedAt));
 }

@@ -303,7 +303,9 @@ export async function findLocalDocs(
   const includeDeleted = options.includeDeleted === true || selectorNamesDeleted(selector);
   // Each row is parsed on its own, so what is handed out is already a private copy.
   const matchesAll = Object.keys(selector).length === 0;
-  return parsedDocs(rows).filter(
+  const docs = parsedDocs(rows);
+  if (includeDeleted && matchesAll) return docs;
+  return docs.filter(
     (doc) => (includeDeleted || !isSoftDeletedDoc(doc)) && (matchesAll || matchesSelector(doc, selector)),
   );
 }

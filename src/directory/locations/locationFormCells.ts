@@ -3,6 +3,7 @@ import type { Cells } from '../cells';
 
 export type LocationFormFields = {
   locationFormOpen: boolean;
+  /** None while adding. */
   editingLocationId: string | null;
   mapLinkText: string;
   locationFormName: string;

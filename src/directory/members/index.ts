@@ -9,7 +9,7 @@ export type { LastSeenFields } from './memberLastSeen';
 export { displayUserName } from '../../data';
 // The member form, its address-book search, the member write path and the profile selfie.
 export { addUser, closeUserForm, editUser, initialMemberFormFields, knownDbIds, openUserForm } from './memberForm';
-export type { ContactSearchFields, MemberFormCells, MemberFormFields } from './memberForm';
+export type { MemberFormCells, MemberFormFields } from './memberForm';
 export {
   buildMemberApiBody,
   saveMember,
@@ -20,10 +20,11 @@ export type { MemberApiBody, MemberSave, MemberWriteCells, MemberWriteServices }
 export {
   CONTACT_PAGE_SIZE,
   MAX_CONTACT_MATCHES,
+  initialContactSearchFields,
   matchPhoneContacts,
   searchPhoneContacts,
   selectPhoneContact,
 } from './phoneContacts';
-export type { PhoneContactCells, PhoneContactMatch } from './phoneContacts';
+export type { ContactSearchFields, PhoneContactCells, PhoneContactMatch } from './phoneContacts';
 export { takeProfileSelfie } from './profileSelfie';
 export type { ProfileSelfieCells } from './profileSelfie';

@@ -17,11 +17,12 @@ import {
   type UserRecord,
 } from '../../data';
 import { errorMessage, type Cells } from '../cells';
-import type { PhoneContactMatch } from './phoneContacts';
+import type { ContactSearchFields } from './phoneContacts';
 import { saveMember, type MemberSave, type MemberWriteCells, type MemberWriteServices } from './memberWritePath';
 
 export type MemberFormFields = {
   memberFormOpen: boolean;
+  /** "" while adding. */
   editingMemberId: string;
   memberFormName: string;
   memberFormFirstName: string;
@@ -36,13 +37,6 @@ export type MemberFormFields = {
   memberFormLocationBound: boolean;
   memberFormTimeControl: boolean;
   memberFormExternalWorker: boolean;
-};
-
-export type ContactSearchFields = {
-  contactSearchText: string;
-  contactSearchResults: PhoneContactMatch[];
-  contactSearchMessage: string;
-  contactSearchBusy: boolean;
 };
 
 type Loose = Record<string, unknown>;

@@ -15,16 +15,25 @@ export type PhoneContactMatch = {
 export const CONTACT_PAGE_SIZE = 250;
 export const MAX_CONTACT_MATCHES = 8;
 
-export type PhoneContactCells = Cells<{
+export type ContactSearchFields = {
   contactSearchText: string;
   contactSearchResults: PhoneContactMatch[];
   contactSearchMessage: string;
   contactSearchBusy: boolean;
-  memberFormName: string;
-  memberFormFirstName: string;
-  memberFormLastName: string;
-  memberFormPhone: string;
-}>;
+};
+
+export function initialContactSearchFields(): ContactSearchFields {
+  return { contactSearchText: '', contactSearchResults: [], contactSearchMessage: '', contactSearchBusy: false };
+}
+
+export type PhoneContactCells = Cells<
+  ContactSearchFields & {
+    memberFormName: string;
+    memberFormFirstName: string;
+    memberFormLastName: string;
+    memberFormPhone: string;
+  }
+>;
 
 function contactMatch(contact: PhoneContact): PhoneContactMatch {
   const firstName = textOf(contact.firstName ?? '');

@@ -36,3 +36,5 @@ export {
   selectNextTeam,
 } from './teamAssignmentActions';
 export type { AssignmentOutcome, TeamAssignmentCells, TeamAssignmentServices } from './teamAssignmentActions';
+export { addNewUserToPendingTeam } from './pendingTeamMember';
+export type { PendingTeamMemberCells } from './pendingTeamMember';

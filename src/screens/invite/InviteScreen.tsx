@@ -2,7 +2,7 @@ import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from '
 import { currentRole } from '../../app/store';
 import { roleLabel } from '../../data';
 import { shareService } from '../../platform';
-import { installedAppVersion, installedBuildNumber } from '../appVersion';
+import { installedBuildNumber, installedVersion } from '../../app/update';
 import { ActionButton } from '../controls';
 import { useOperations } from '../operations';
 import { SectionHeader } from '../SectionHeader';
@@ -33,7 +33,7 @@ function InviteCard() {
       <View style={styles.inviteQr}>
         <InviteQrCode value={url} size={size} />
       </View>
-      <Text style={styles.cardMeta}>{`Version ${installedAppVersion()} · Build ${installedBuildNumber()}`}</Text>
+      <Text style={styles.cardMeta}>{`Version ${installedVersion()} · Build ${installedBuildNumber()}`}</Text>
       <Text style={styles.cardBody}>{`Team: ${text(invite.team_name) || 'Team selected by invite'}`}</Text>
       {location ? <Text style={styles.cardBody}>{`Location: ${location}`}</Text> : null}
       <Text style={styles.cardBody}>{`Role: ${roleLabel(text(invite.default_role) || 'member')}`}</Text>

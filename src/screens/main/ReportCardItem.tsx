@@ -1,6 +1,6 @@
 // One open report as the home screen and the Report screen show it, with the managers' actions.
 import { currentRole, currentUser } from '../../app/store';
-import type { ReportRecord } from '../../data';
+import type { ReportRecord, UserRecord } from '../../data';
 import { canManageReport, contactUserForReport } from '../../tasks';
 import { ReportCard } from '../../tasks/views';
 import { useOperations } from '../operations';
@@ -16,8 +16,8 @@ export function ReportCardItem({ report }: { report: ReportRecord }) {
       report={report}
       canManage={canManageReport({ currentUser: user, currentRole: role }, report)}
       contactUser={contactUserForReport({ users, currentUser: user }, report)}
-      onChat={(member) => operations.openDirectMemberChat(member)}
-      onVoiceCall={(member) => void operations.startZorvantaVoiceCall(member)}
+      onChat={(member) => operations.openDirectMemberChat(member as UserRecord)}
+      onVoiceCall={(member) => void operations.startZorvantaVoiceCall(member as UserRecord)}
       onConvert={() => void operations.convertReportToTask(report)}
       onDone={() => void operations.closeReport(report, 'done')}
       onReject={() => void operations.closeReport(report, 'rejected')}

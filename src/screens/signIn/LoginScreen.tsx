@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { unlockBiometricOffered, type LoginMode } from '../../app/store';
+import { installedBuildNumber, installedVersion } from '../../app/update';
 import { createDefaultCustomerConfig } from '../../data';
-import { installedAppVersion, installedBuildNumber } from '../appVersion';
 import { ActionButton } from '../controls';
 import { useOperations } from '../operations';
 import { useScreenState } from '../shellContext';
@@ -65,7 +65,7 @@ export function LoginScreen() {
       </View>
       {error ? <Text style={styles.errorText}>{error}</Text> : null}
       <Text style={styles.loginVersionText}>
-        {versionLine(installedAppVersion(), installedBuildNumber(), dbName, createDefaultCustomerConfig().dbName)}
+        {versionLine(installedVersion(), installedBuildNumber(), dbName, createDefaultCustomerConfig().dbName)}
       </Text>
       {mode === 'phone' && biometricOffered ? (
         <ActionButton

@@ -2,7 +2,8 @@
 // fields, files and the save.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
-import { currentProfile, currentRole, currentUser, manageableTeams, type QuickTaskDraft } from '../../app/store';
+import { currentProfile, currentRole, currentUser, manageableTeams } from '../../app/store';
+import type { QuickTaskDraft } from '../../tasks';
 import { effectiveManagerInCharge, quickTaskTeamSuggestion } from '../../tasks';
 import { attachmentIconName } from '../../tasks/views';
 import { ActionButton, LabelledField } from '../controls';

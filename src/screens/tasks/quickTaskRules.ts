@@ -1,5 +1,5 @@
 // What the New Task panel shows and the draft edits its controls make.
-import type { QuickTaskDraft } from '../../app/store';
+import type { QuickTaskDraft } from '../../tasks';
 import { normalizeRole } from '../../data';
 
 type Loose = Record<string, unknown>;

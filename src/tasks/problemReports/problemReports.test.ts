@@ -4,6 +4,7 @@ import { installClock, restoreClock } from '../../platform/clock';
 import { createManualClock } from '../../platform/clock.memory';
 import { createStateCells } from '../../../test/support/stateCells';
 import { createTaskSaveFake, type TaskSaveFake } from '../../../test/support/taskSaveFakes';
+import type { TeamRecordLike } from '../work';
 import {
   closeReport,
   contactUserForReport,
@@ -15,7 +16,6 @@ import {
   type ReportCells,
   type ReportDraft,
   type ReportServices,
-  type ReportTeam,
 } from '.';
 
 const NOW = new Date('2026-05-13T08:00:00.000Z');
@@ -28,7 +28,7 @@ const USERS = [
   { id: 'user:s2', name: 'Sam', role: 'owner' },
   { id: 'user:mia', name: 'Mia', role: 'member' },
 ];
-const TEAMS: ReportTeam[] = [
+const TEAMS: TeamRecordLike[] = [
   { id: 'team:loc', managerIds: ['user:c'], memberIds: [], leaderId: 'user:lead' },
   { id: 'team:mia', managerIds: ['user:a', 'user:b', 'user:c'], memberIds: ['user:mia'] },
 ];
@@ -63,7 +63,7 @@ afterEach(() => restoreClock());
 
 function reporting(
   userId: string,
-  fields: { draft?: Partial<ReportDraft>; reports?: ReportRecord[]; teams?: ReportTeam[] } = {},
+  fields: { draft?: Partial<ReportDraft>; reports?: ReportRecord[]; teams?: TeamRecordLike[] } = {},
 ) {
   const user = USERS.find((entry) => entry.id === userId)!;
   return createStateCells<Omit<ReportCells, `set${string}`> & { syncStatusText: string }>({

@@ -1,12 +1,11 @@
 // Who hears of a report, who may act on it, whom the card contacts, and the
 // direct chat notices and replies.
 import { normalizeRole } from '../../data';
+import type { MemberLike, WorkLocationLike } from '../work';
 import {
   NOTICE_AUTHOR,
   NO_MANAGER_TEXT,
   type ReportCells,
-  type ReportLocation,
-  type ReportMember,
   type ReportPeopleCells,
   type ReportServices,
 } from './reportTypes';
@@ -21,7 +20,7 @@ export function idList(value: unknown): string[] {
 
 type ReportLike = { id?: unknown; title?: unknown; reportedBy?: unknown; managerIds?: unknown; [key: string]: unknown };
 
-export function memberById(users: readonly ReportMember[], id: string): ReportMember | null {
+export function memberById(users: readonly MemberLike[], id: string): MemberLike | null {
   if (!id) return null;
   return users.find((user) => user && text(user.id) === id) ?? null;
 }
@@ -38,9 +37,9 @@ export function currentUserName(cells: Pick<ReportPeopleCells, 'currentUser' | '
  */
 export function reportManagerRecipients(
   cells: Pick<ReportPeopleCells, 'users' | 'teams'>,
-  location: ReportLocation | null | undefined,
+  location: WorkLocationLike | null | undefined,
   reporterId: unknown,
-): ReportMember[] {
+): MemberLike[] {
   const reporter = text(reporterId);
   const ids: string[] = [];
   const add = (list: unknown) => {
@@ -77,7 +76,7 @@ export function canManageReport(
 export function contactUserForReport(
   cells: Pick<ReportPeopleCells, 'users' | 'currentUser'>,
   report: ReportLike | null | undefined,
-): ReportMember | null {
+): MemberLike | null {
   if (!report) return null;
   const userId = text(cells.currentUser?.id);
   const reporter = text(report.reportedBy);

@@ -2,44 +2,27 @@
 // state in with the derived views added (`currentUser`, `currentProfile`,
 // `currentRole`).
 import type { ReportRecord, TaskRecord } from '../../data';
-import type { CellSetter, ShowAlert, TaskSaveServices } from '../work';
+import type { CellSetter, MemberLike, ShowAlert, TaskSaveServices, TeamRecordLike, WorkLocationLike } from '../work';
 
 export type ReportDraft = {
   text: string;
   locationId: string;
   sending: boolean;
+  /** Set before a send's first wait, so a second "Send report" does nothing. */
   submitGuard: boolean;
 };
 
-export type ReportMember = { id?: unknown; name?: unknown; role?: unknown; [key: string]: unknown };
-
-export type ReportTeam = {
-  id?: unknown;
-  managerIds?: unknown;
-  memberIds?: unknown;
-  leaderId?: unknown;
-  [key: string]: unknown;
-};
-
-export type ReportLocation = {
-  id?: unknown;
-  name?: unknown;
-  teamId?: unknown;
-  googlePlaceName?: unknown;
-  description?: unknown;
-  locationType?: unknown;
-  address?: unknown;
-  googleFormattedAddress?: unknown;
-  [key: string]: unknown;
-};
+export function initialReportDraft(): ReportDraft {
+  return { text: '', locationId: '', sending: false, submitGuard: false };
+}
 
 /** Who is signed in, and the member and team lists the report rules look people up in. */
 export type ReportPeopleCells = {
-  users: readonly ReportMember[];
-  teams: readonly ReportTeam[];
-  locations: readonly ReportLocation[];
-  currentUser: ReportMember | null | undefined;
-  currentProfile: ReportMember | null | undefined;
+  users: readonly MemberLike[];
+  teams: readonly TeamRecordLike[];
+  locations: readonly WorkLocationLike[];
+  currentUser: MemberLike | null | undefined;
+  currentProfile: MemberLike | null | undefined;
   currentRole: string;
 };
 
@@ -58,11 +41,7 @@ export type DirectChatExtraFields = { author: string; eventType: string; reportI
 
 export type ReportServices = Pick<TaskSaveServices, 'syncDocument' | 'syncTaskDocument'> & {
   /** One direct message from the current user to the member; none back without member id or text. */
-  sendDirectChatDocumentToUser(
-    member: ReportMember,
-    text: string,
-    extraFields?: DirectChatExtraFields,
-  ): Promise<unknown>;
+  sendDirectChatDocumentToUser(member: MemberLike, text: string, extraFields?: DirectChatExtraFields): Promise<unknown>;
   showAlert: ShowAlert;
 };
 

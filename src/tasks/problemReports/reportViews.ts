@@ -2,7 +2,8 @@
 import { isManagementRole, type ReportRecord } from '../../data';
 import { analyzeProblemReport, reportVisibleToManager, type ReportAnalysis } from '../reports';
 import { parseProjectIssueReport, type ProjectIssue } from './projectIssue';
-import type { ReportCells, ReportLocation } from './reportTypes';
+import type { WorkLocationLike } from '../work';
+import type { ReportCells } from './reportTypes';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -15,7 +16,7 @@ export function reportDraftBetaIssue(cells: Pick<ReportCells, 'reportDraft'>): P
 /** The offline check of the draft: detail, location, similar reports and importance. */
 export function reportDraftAnalysis(
   cells: Pick<ReportCells, 'reportDraft' | 'reports' | 'locations' | 'selectedLocationId'>,
-): ReportAnalysis<ReportLocation, ReportRecord> {
+): ReportAnalysis<WorkLocationLike, ReportRecord> {
   const currentId = cells.selectedLocationId;
   const current = currentId ? (cells.locations.find((location) => text(location?.id) === currentId) ?? null) : null;
   return analyzeProblemReport(

@@ -4,6 +4,7 @@ import { installClock, restoreClock } from '../../platform/clock';
 import { createManualClock } from '../../platform/clock.memory';
 import { createStateCells } from '../../../test/support/stateCells';
 import { createTaskSaveFake, type TaskSaveFake } from '../../../test/support/taskSaveFakes';
+import type { TeamRecordLike } from '../work';
 import {
   CHOOSE_LEADER_TEXT,
   CHOOSE_MANAGER_TEXT,
@@ -15,15 +16,14 @@ import {
   type QuickTaskCells,
   type QuickTaskDraft,
   type QuickTaskServices,
-  type QuickTaskTeam,
 } from '.';
 
 // Wednesday 13 May 2026, 10:00 local time.
 const NOW = new Date(2026, 4, 13, 10, 0);
 const localIso = (year: number, month: number, day: number) => new Date(year, month - 1, day).toISOString();
 
-const TEAM: QuickTaskTeam = { id: 'team:a', name: 'Kitchen', leaderId: 'user:lea', mainManagerId: 'user:max' };
-const OTHER_TEAM: QuickTaskTeam = { id: 'team:b', name: 'Pool' };
+const TEAM: TeamRecordLike = { id: 'team:a', name: 'Kitchen', leaderId: 'user:lea', mainManagerId: 'user:max' };
+const OTHER_TEAM: TeamRecordLike = { id: 'team:b', name: 'Pool' };
 
 let saves: TaskSaveFake;
 
@@ -60,7 +60,7 @@ function draft(fields: Partial<QuickTaskDraft> = {}): QuickTaskDraft {
 type Setup = {
   draft?: Partial<QuickTaskDraft>;
   role?: string;
-  teams?: QuickTaskTeam[];
+  teams?: TeamRecordLike[];
   selectedTeamId?: string;
   noUserId?: boolean;
 };
@@ -118,7 +118,7 @@ describe('save refusals', () => {
 });
 
 describe('the task leader', () => {
-  it.each<[string, Partial<QuickTaskDraft>, QuickTaskTeam, string]>([
+  it.each<[string, Partial<QuickTaskDraft>, TeamRecordLike, string]>([
     ['the draft', { taskLeaderId: 'user:pia' }, TEAM, 'user:pia'],
     ["the team's leader", {}, TEAM, 'user:lea'],
     ["the team's main manager", {}, { id: 'team:a', mainManagerId: 'user:mo' }, 'user:mo'],

@@ -6,6 +6,7 @@ export * from './quickTaskTypes';
 export {
   effectiveManagerInCharge,
   hasQuickTaskDraft,
+  initialQuickTaskDraft,
   quickTaskLocationMatches,
   quickTaskTeamSuggestion,
   resetQuickTaskDraft,

@@ -7,6 +7,7 @@ import {
   inferTaskScheduleFromText,
   inferTaskTitleFromText,
 } from '../inference';
+import type { MemberLike, TeamRecordLike, WorkLocationLike } from '../work';
 import { clearTeamChoice, effectiveManagerInCharge, locationById, sureLocationMatch, text } from './quickTaskDraft';
 import {
   ASKING_ASSISTANT_TEXT,
@@ -22,16 +23,13 @@ import {
   WHICH_LOCATION_TEXT,
   type QuickTaskCells,
   type QuickTaskDraft,
-  type QuickTaskLocation,
-  type QuickTaskPerson,
   type QuickTaskServices,
-  type QuickTaskTeam,
   type TaskAssistantReply,
 } from './quickTaskTypes';
 
 type Person = { id: string; name: string; role: string; skills: unknown[] };
 
-function person(member: QuickTaskPerson | null | undefined): Person {
+function person(member: MemberLike | null | undefined): Person {
   return {
     id: text(member?.id),
     name: text(member?.name),
@@ -48,14 +46,14 @@ function withoutRepeats(ids: readonly string[]): string[] {
   return ids.filter((id, index) => id !== '' && ids.indexOf(id) === index);
 }
 
-function peopleOf(ids: readonly string[], users: readonly QuickTaskPerson[]): Person[] {
+function peopleOf(ids: readonly string[], users: readonly MemberLike[]): Person[] {
   return ids.flatMap((id) => {
     const member = users.find((user) => user && text(user.id) === id);
     return member ? [person(member)] : [];
   });
 }
 
-function teamEntry(team: QuickTaskTeam, users: readonly QuickTaskPerson[]) {
+function teamEntry(team: TeamRecordLike, users: readonly MemberLike[]) {
   const managerIds = withoutRepeats([...idList(team.managerIds), text(team.managerId)]);
   const memberIds = idList(team.memberIds);
   return {
@@ -123,7 +121,7 @@ function fillFromReply(
   schedulePhrase: string,
 ): void {
   const sure = noLocation ? null : sureLocationMatch(sentence, cells.locations);
-  const location: QuickTaskLocation | null = noLocation
+  const location: WorkLocationLike | null = noLocation
     ? null
     : (sure ?? locationById(cells.locations, text(reply.locationId)));
   const schedule = reply.schedule as { label?: unknown } | null | undefined;

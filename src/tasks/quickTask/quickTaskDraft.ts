@@ -2,25 +2,24 @@
 // derives from its draft.
 import { normalizeRole } from '../../data';
 import { matchTaskLocations, recommendTeamForIssue, type LocationMatch, type TeamRecommendation } from '../reports';
+import type { TeamRecordLike, WorkLocationLike } from '../work';
 import {
   DISCARD_MESSAGE,
   DISCARD_TITLE,
   DRAFT_CLEARED_TEXT,
   type QuickTaskCells,
   type QuickTaskDraft,
-  type QuickTaskLocation,
   type QuickTaskServices,
-  type QuickTaskTeam,
 } from './quickTaskTypes';
 
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** The draft after a reset; the panel flag and a running save are the caller's to keep. */
-export function emptyQuickTaskDraft(panelOpen: boolean, saving: boolean): QuickTaskDraft {
+/** The draft of a closed, empty panel. */
+export function initialQuickTaskDraft(): QuickTaskDraft {
   return {
-    panelOpen,
+    panelOpen: false,
     sentence: '',
     title: '',
     interval: '',
@@ -36,7 +35,7 @@ export function emptyQuickTaskDraft(panelOpen: boolean, saving: boolean): QuickT
     assistantLine: '',
     incomplete: false,
     incompleteReason: '',
-    saving,
+    saving: false,
     assistantRequestId: '',
   };
 }
@@ -46,7 +45,11 @@ type ResetCells = Pick<QuickTaskCells, 'setQuickTaskDraft' | 'setSelectedTeamId'
 /** Every draft field back to its start value; an assistant reply still on its way is dropped. */
 export function resetQuickTaskDraft(state: () => ResetCells): void {
   const cells = state();
-  cells.setQuickTaskDraft((draft) => emptyQuickTaskDraft(draft.panelOpen, draft.saving));
+  cells.setQuickTaskDraft((draft) => ({
+    ...initialQuickTaskDraft(),
+    panelOpen: draft.panelOpen,
+    saving: draft.saving,
+  }));
   cells.setSelectedTeamId('');
 }
 
@@ -110,7 +113,7 @@ export function effectiveManagerInCharge(
   return text(cells.quickTaskDraft.managerInChargeId);
 }
 
-export function quickTaskLocationMatches<L extends QuickTaskLocation>(cells: {
+export function quickTaskLocationMatches<L extends WorkLocationLike>(cells: {
   quickTaskDraft: QuickTaskDraft;
   locations: readonly L[];
 }): LocationMatch<L>[] {
@@ -118,7 +121,7 @@ export function quickTaskLocationMatches<L extends QuickTaskLocation>(cells: {
 }
 
 /** The team whose skills fit the short description and interval; stored with the task. */
-export function quickTaskTeamSuggestion<T extends QuickTaskTeam>(
+export function quickTaskTeamSuggestion<T extends TeamRecordLike>(
   cells: Pick<QuickTaskCells, 'quickTaskDraft' | 'users'> & { manageableTeams: readonly T[] },
 ): TeamRecommendation<T> {
   const { title, interval } = cells.quickTaskDraft;
@@ -126,7 +129,7 @@ export function quickTaskTeamSuggestion<T extends QuickTaskTeam>(
 }
 
 /** A text's location match that names it exactly or is fully sure, else none. */
-export function sureLocationMatch<L extends QuickTaskLocation>(sentence: string, locations: readonly L[]): L | null {
+export function sureLocationMatch<L extends WorkLocationLike>(sentence: string, locations: readonly L[]): L | null {
   const match = matchTaskLocations(sentence, locations).find(
     (entry) => entry.exactNameMatch || entry.confidence >= 100,
   );
@@ -144,7 +147,7 @@ export function clearTeamChoice(cells: QuickTaskCells): void {
   }));
 }
 
-export function locationById<L extends QuickTaskLocation>(locations: readonly L[], id: string): L | null {
+export function locationById<L extends WorkLocationLike>(locations: readonly L[], id: string): L | null {
   if (!id) return null;
   return locations.find((location) => location && text(location.id) === id) ?? null;
 }

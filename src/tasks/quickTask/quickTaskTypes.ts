@@ -2,9 +2,10 @@
 // field names, so the app hands its state in with the derived views added
 // (`currentUser`, `currentProfile`, `currentRole`, `manageableTeams`).
 import type { TaskAttachmentLike, TaskRecord } from '../../data';
-import type { CellSetter, ShowAlert, TaskSaveServices } from '../work';
+import type { CellSetter, MemberLike, ShowAlert, TaskSaveServices, TeamRecordLike, WorkLocationLike } from '../work';
 
 export type QuickTaskDraft = {
+  /** Not changed by a reset. */
   panelOpen: boolean;
   sentence: string;
   /** The short description: the task title. */
@@ -16,45 +17,17 @@ export type QuickTaskDraft = {
   videoLink: string;
   managerInChargeId: string;
   taskLeaderId: string;
+  /** "", "recurring" or "one-time". */
   returningAnswer: string;
   ready: boolean;
   busy: boolean;
   assistantLine: string;
   incomplete: boolean;
   incompleteReason: string;
+  /** A save runs; not changed by a reset, so a second press waits for it. */
   saving: boolean;
+  /** The assistant request whose reply may fill this draft; a reset drops it. */
   assistantRequestId: string;
-};
-
-export type QuickTaskPerson = {
-  id?: unknown;
-  name?: unknown;
-  role?: unknown;
-  skills?: unknown;
-  [key: string]: unknown;
-};
-
-export type QuickTaskTeam = {
-  id?: unknown;
-  name?: unknown;
-  skills?: unknown;
-  managerIds?: unknown;
-  managerId?: unknown;
-  mainManagerId?: unknown;
-  leaderId?: unknown;
-  memberIds?: unknown;
-  [key: string]: unknown;
-};
-
-export type QuickTaskLocation = {
-  id?: unknown;
-  name?: unknown;
-  googlePlaceName?: unknown;
-  description?: unknown;
-  locationType?: unknown;
-  address?: unknown;
-  googleFormattedAddress?: unknown;
-  [key: string]: unknown;
 };
 
 export type QuickTaskCells = {
@@ -66,13 +39,13 @@ export type QuickTaskCells = {
   /** The app-wide selected work location: the task's location. */
   selectedLocationId: string;
   setSelectedLocationId: CellSetter<string>;
-  locations: readonly QuickTaskLocation[];
-  users: readonly QuickTaskPerson[];
+  locations: readonly WorkLocationLike[];
+  users: readonly MemberLike[];
   /** The teams the user may assign (every team for a supervisor, a manager's own, none for a member). */
-  manageableTeams: readonly QuickTaskTeam[];
+  manageableTeams: readonly TeamRecordLike[];
   tasks: TaskRecord[];
   setTasks: CellSetter<TaskRecord[]>;
-  currentUser: QuickTaskPerson | null | undefined;
+  currentUser: MemberLike | null | undefined;
   currentRole: string;
   /** The customer name of the sync settings. */
   customerName: string;

@@ -27,7 +27,7 @@ export type CancelTaskCells = TaskListCells & Pick<TaskDetailCells, 'setTaskDeta
 export function openCancelTaskModal(state: () => CancelDialogCells, task: TaskRecord | null | undefined): void {
   if (!task) return;
   const reason = keptOr(task.cancellationNote, keptOr(task.canceledReason, ''));
-  state().setCancelTaskDialog({ task, reason, error: '' });
+  state().setCancelTaskDialog({ task, reason, errorText: '' });
 }
 
 export function closeCancelTaskModal(state: () => CancelDialogCells): void {
@@ -74,7 +74,7 @@ export async function submitCancelTaskReason(
   const reason = (dialog.reason ?? '').trim();
   if (!dialog.task) return;
   if (!reason) {
-    state().setCancelTaskDialog((current) => ({ ...current, error: CANCEL_REASON_MISSING_TEXT }));
+    state().setCancelTaskDialog((current) => ({ ...current, errorText: CANCEL_REASON_MISSING_TEXT }));
     return;
   }
   await cancelTaskWork(state, services, dialog.task, reason);

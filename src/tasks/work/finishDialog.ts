@@ -42,7 +42,7 @@ export function openFinishTaskModal(
   outcome: FinishOutcome = 'all_good',
 ): void {
   if (!task) return;
-  state().setFinishTaskDialog({ task, mode, outcome, remark: '', error: '' });
+  state().setFinishTaskDialog({ task, mode, outcome, remark: '', errorText: '' });
 }
 
 export function closeFinishTaskModal(state: () => FinishDialogCells): void {
@@ -68,8 +68,8 @@ export async function submitFinishTaskRemark(
   if (!task) return;
   const remark = (cells.finishTaskDialog.remark ?? '').trim();
   if (!remark && outcome !== 'all_good') {
-    const error = outcome === 'couldnt_do' ? PROBLEM_REMARK_MISSING_TEXT : FOLLOWUP_REMARK_MISSING_TEXT;
-    cells.setFinishTaskDialog((dialog) => ({ ...dialog, error }));
+    const errorText = outcome === 'couldnt_do' ? PROBLEM_REMARK_MISSING_TEXT : FOLLOWUP_REMARK_MISSING_TEXT;
+    cells.setFinishTaskDialog((dialog) => ({ ...dialog, errorText }));
     return;
   }
   const finishRemark = remark || DEFAULT_FINISH_REMARK;

@@ -56,11 +56,11 @@ export function openProblemTaskDecision(state: () => ProblemDecisionCells, task:
   const dueDay = due && startOfDay(due).getTime() >= today().getTime() ? due : today();
   state().setProblemTaskDecisionDialog({
     task,
-    note: '',
-    error: '',
-    success: '',
+    managerNote: '',
+    errorText: '',
+    successText: '',
     step: 'decision',
-    dueDate: dateKeyFromDate(dueDay),
+    newDueDate: dateKeyFromDate(dueDay),
   });
 }
 
@@ -82,7 +82,7 @@ export async function submitProblemTaskDecision(
   const dialog = cells.problemTaskDecisionDialog;
   const task = dialog.task;
   if (!task) return;
-  const note = (dialog.note ?? '').trim();
+  const note = (dialog.managerNote ?? '').trim();
   const done = decision === 'done';
   const status = done ? TASK_STATUS.complete : TASK_STATUS.open;
 
@@ -92,9 +92,9 @@ export async function submitProblemTaskDecision(
     extra.finishedAt = keptOr(task.finishedAt, now);
     extra.finishedBy = keptOr(task.finishedBy, currentUserIdOf(cells));
   } else {
-    const day = strictDateFromDateKey(dialog.dueDate);
+    const day = strictDateFromDateKey(dialog.newDueDate);
     if (!day || day.getTime() < today().getTime()) {
-      cells.setProblemTaskDecisionDialog((current) => ({ ...current, error: DUE_DATE_INVALID_TEXT, step: 'date' }));
+      cells.setProblemTaskDecisionDialog((current) => ({ ...current, errorText: DUE_DATE_INVALID_TEXT, step: 'date' }));
       return;
     }
     const endDate = day.toISOString();
@@ -112,7 +112,7 @@ export async function submitProblemTaskDecision(
     done ? TASK_MARKED_DONE_TEXT : TASK_KEPT_OPEN_TEXT,
     extra,
   );
-  const success = done ? TASK_MARKED_DONE_SUCCESS : TASK_KEPT_OPEN_SUCCESS;
-  state().setProblemTaskDecisionDialog((current) => ({ ...current, success }));
+  const successText = done ? TASK_MARKED_DONE_SUCCESS : TASK_KEPT_OPEN_SUCCESS;
+  state().setProblemTaskDecisionDialog((current) => ({ ...current, successText }));
   clock.setTimeout(() => closeProblemTaskDecision(state), PROBLEM_DECISION_CLOSE_MS);
 }

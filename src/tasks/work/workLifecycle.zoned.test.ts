@@ -98,7 +98,11 @@ async function finish(cells: Cells, given: TaskRecord, mode: FinishDialogMode, o
 
 async function decide(cells: Cells, given: TaskRecord, decision: 'done' | 'open', note = '', dueDate?: string) {
   openProblemTaskDecision(cells.state, given);
-  cells.state().setProblemTaskDecisionDialog((dialog) => ({ ...dialog, note, dueDate: dueDate ?? dialog.dueDate }));
+  cells.state().setProblemTaskDecisionDialog((dialog) => ({
+    ...dialog,
+    managerNote: note,
+    newDueDate: dueDate ?? dialog.newDueDate,
+  }));
   await submitProblemTaskDecision(cells.state, saves, decision);
 }
 
@@ -259,11 +263,11 @@ describe('finishing', () => {
   it.each<[FinishOutcome, string]>([
     ['needs_followup', 'Add a short remark for the problem to fix.'],
     ['couldnt_do', 'Add a short remark why it could not be done.'],
-  ])('refuses %s without a remark', async (outcome, error) => {
+  ])('refuses %s without a remark', async (outcome, errorText) => {
     const given = task({ status: 'running' });
     const cells = cellsFor(MEMBER, [given]);
     await finish(cells, given, 'finish', outcome, '   ');
-    expect(cells.values.finishTaskDialog).toMatchObject({ task: given, error });
+    expect(cells.values.finishTaskDialog).toMatchObject({ task: given, errorText });
     expect(saves.calls).toEqual([]);
   });
 
@@ -391,9 +395,9 @@ describe('problem decision', () => {
   it('starts on the due day, or today when that is past', () => {
     const cells = cellsFor(MANAGER, [problem]);
     openProblemTaskDecision(cells.state, problem);
-    expect(cells.values.problemTaskDecisionDialog).toMatchObject({ step: 'decision', dueDate: '2026-05-14' });
+    expect(cells.values.problemTaskDecisionDialog).toMatchObject({ step: 'decision', newDueDate: '2026-05-14' });
     openProblemTaskDecision(cells.state, { ...problem, endDate: localIso(2026, 5, 1) });
-    expect(cells.values.problemTaskDecisionDialog.dueDate).toBe('2026-05-13');
+    expect(cells.values.problemTaskDecisionDialog.newDueDate).toBe('2026-05-13');
   });
 
   it.each(['2027-02-30', '2026-06-31', '2026-05-12', '2026-5-20', 'soon', ''])(
@@ -402,7 +406,7 @@ describe('problem decision', () => {
       const cells = cellsFor(MANAGER, [problem]);
       await decide(cells, problem, 'open', '', day);
       expect(cells.values.problemTaskDecisionDialog).toMatchObject({
-        error: 'Select a due date today or later.',
+        errorText: 'Select a due date today or later.',
         step: 'date',
       });
       expect(saves.calls).toEqual([]);
@@ -424,7 +428,7 @@ describe('problem decision', () => {
     });
     expect(save.previous?.remarks).toEqual(save.task.remarks);
     expect(save.task.remarks).toEqual([expect.objectContaining({ kind: 'open', status: 'Open', note: 'Try Monday' })]);
-    expect(cells.values.problemTaskDecisionDialog.success).toBe('Task kept open.');
+    expect(cells.values.problemTaskDecisionDialog.successText).toBe('Task kept open.');
     clock.advanceBy(999);
     expect(cells.values.problemTaskDecisionDialog.task).not.toBeNull();
     clock.advanceBy(1);
@@ -448,7 +452,7 @@ describe('problem decision', () => {
       finishedBy: MANAGER,
       remarks: [],
     });
-    expect(cells.values.problemTaskDecisionDialog.success).toBe('Task marked as done.');
+    expect(cells.values.problemTaskDecisionDialog.successText).toBe('Task marked as done.');
   });
 });
 
@@ -496,7 +500,7 @@ describe('cancellation', () => {
     expect(cells.values.cancelTaskDialog.reason).toBe('Old reason');
     cells.state().setCancelTaskDialog((dialog) => ({ ...dialog, reason: ' ' }));
     await submitCancelTaskReason(cells.state, saves);
-    expect(cells.values.cancelTaskDialog.error).toBe('Add a reason before canceling this task.');
+    expect(cells.values.cancelTaskDialog.errorText).toBe('Add a reason before canceling this task.');
     expect(saves.calls).toEqual([]);
 
     cells.state().setCancelTaskDialog((dialog) => ({ ...dialog, reason: 'Storm' }));

@@ -22,23 +22,23 @@ export type FinishTaskDialog = {
   mode: FinishDialogMode;
   outcome: FinishOutcome;
   remark: string;
-  error: string;
+  errorText: string;
 };
 
 export type CancelTaskDialog = {
   task: TaskRecord | null;
   reason: string;
-  error: string;
+  errorText: string;
 };
 
 export type ProblemTaskDecisionDialog = {
   task: TaskRecord | null;
-  note: string;
-  error: string;
-  success: string;
+  managerNote: string;
+  errorText: string;
+  successText: string;
   step: ProblemDecisionStep;
   /** The new due day of "Keep open", as typed or chosen. */
-  dueDate: DateKey;
+  newDueDate: DateKey;
 };
 
 export const CLOSED_FINISH_TASK_DIALOG: FinishTaskDialog = {
@@ -46,23 +46,48 @@ export const CLOSED_FINISH_TASK_DIALOG: FinishTaskDialog = {
   mode: 'finish',
   outcome: 'all_good',
   remark: '',
-  error: '',
+  errorText: '',
 };
 
-export const CLOSED_CANCEL_TASK_DIALOG: CancelTaskDialog = { task: null, reason: '', error: '' };
+export const CLOSED_CANCEL_TASK_DIALOG: CancelTaskDialog = { task: null, reason: '', errorText: '' };
 
 export const CLOSED_PROBLEM_TASK_DECISION_DIALOG: ProblemTaskDecisionDialog = {
   task: null,
-  note: '',
-  error: '',
-  success: '',
+  managerNote: '',
+  errorText: '',
+  successText: '',
   step: 'decision',
-  dueDate: '',
+  newDueDate: '',
 };
 
-export type MemberLike = { id?: unknown; name?: unknown; [key: string]: unknown };
-export type TeamRecordLike = { id?: unknown; leaderId?: unknown; [key: string]: unknown };
-export type WorkLocationLike = { id?: unknown; rushHours?: unknown; [key: string]: unknown };
+// The member, team and work-location records of the root state as the task
+// rules read them: leniently, each field as it may come from a document.
+export type MemberLike = { id?: unknown; name?: unknown; role?: unknown; skills?: unknown; [key: string]: unknown };
+
+export type TeamRecordLike = {
+  id?: unknown;
+  name?: unknown;
+  skills?: unknown;
+  managerIds?: unknown;
+  managerId?: unknown;
+  mainManagerId?: unknown;
+  leaderId?: unknown;
+  memberIds?: unknown;
+  [key: string]: unknown;
+};
+
+export type WorkLocationLike = {
+  id?: unknown;
+  name?: unknown;
+  teamId?: unknown;
+  googlePlaceName?: unknown;
+  description?: unknown;
+  locationType?: unknown;
+  address?: unknown;
+  googleFormattedAddress?: unknown;
+  rushHours?: unknown;
+  [key: string]: unknown;
+};
 
 /** The cells every task action reads: the list, the member and the status line. */
 export type TaskListCells = {

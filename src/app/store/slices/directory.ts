@@ -1,58 +1,17 @@
 // Member form, team editor, work-location form and invites. The directory
 // features give these cells their meaning; the shell only holds them.
 import type { UserRecord } from '../../../data';
+import {
+  initialContactSearchFields,
+  initialLocationFormFields,
+  initialMemberFormFields,
+  initialTeamEditorFields,
+  type ContactSearchFields,
+  type LocationFormFields,
+  type MemberFormFields,
+  type TeamEditorFields,
+} from '../../../directory';
 import type { LooseRecord } from '../shellTypes';
-
-export type MemberFormFields = {
-  memberFormOpen: boolean;
-  /** "" while adding. */
-  editingMemberId: string;
-  memberFormName: string;
-  memberFormFirstName: string;
-  memberFormLastName: string;
-  memberFormPhone: string;
-  memberFormExternalId: string;
-  memberFormDbId: string;
-  memberFormLanguage: string;
-  memberFormGender: string;
-  memberFormSkills: string;
-  memberFormRole: string;
-  memberFormLocationBound: boolean;
-  memberFormTimeControl: boolean;
-  memberFormExternalWorker: boolean;
-  memberSaving: boolean;
-  contactSearchText: string;
-  contactSearchResults: LooseRecord[];
-  contactSearchMessage: string;
-  contactSearchBusy: boolean;
-};
-
-export type TeamEditorFields = {
-  teamEditorOpen: boolean;
-  editingTeamId: string;
-  teamFormName: string;
-  teamFormSkills: string;
-  teamFormManagerIds: string[];
-  teamFormMemberIds: string[];
-  teamMemberSearchText: string;
-};
-
-export type LocationFormFields = {
-  locationFormOpen: boolean;
-  /** None while adding. */
-  editingLocationId: string | null;
-  mapLinkText: string;
-  locationFormName: string;
-  locationFormExternalId: string;
-  locationFormDbId: string;
-  locationFormDescription: string;
-  locationFormAddress: string;
-  locationFormGpsText: string;
-  pinLatitude: number | null;
-  pinLongitude: number | null;
-  locationFormGoogleData: LooseRecord | null;
-  locationFormStatusText: string;
-};
 
 export type InviteFields = {
   mobileInvite: LooseRecord | null;
@@ -64,70 +23,17 @@ export type InviteFields = {
 };
 
 export type DirectoryFields = MemberFormFields &
+  ContactSearchFields &
   TeamEditorFields &
   LocationFormFields &
   InviteFields & {
+    memberSaving: boolean;
     memberSearchText: string;
     pendingAssignmentUser: UserRecord | null;
     pendingAssignmentTeamId: string;
     /** Shared by the invite panel, the quick-task form and the team editor. */
     selectedTeamId: string;
   };
-
-export function initialMemberFormFields(): MemberFormFields {
-  return {
-    memberFormOpen: false,
-    editingMemberId: '',
-    memberFormName: '',
-    memberFormFirstName: '',
-    memberFormLastName: '',
-    memberFormPhone: '',
-    memberFormExternalId: '',
-    memberFormDbId: '',
-    memberFormLanguage: 'en',
-    memberFormGender: '',
-    memberFormSkills: '',
-    memberFormRole: 'member',
-    memberFormLocationBound: true,
-    memberFormTimeControl: true,
-    memberFormExternalWorker: false,
-    memberSaving: false,
-    contactSearchText: '',
-    contactSearchResults: [],
-    contactSearchMessage: '',
-    contactSearchBusy: false,
-  };
-}
-
-export function initialTeamEditorFields(): TeamEditorFields {
-  return {
-    teamEditorOpen: false,
-    editingTeamId: '',
-    teamFormName: '',
-    teamFormSkills: '',
-    teamFormManagerIds: [],
-    teamFormMemberIds: [],
-    teamMemberSearchText: '',
-  };
-}
-
-export function initialLocationFormFields(): LocationFormFields {
-  return {
-    locationFormOpen: false,
-    editingLocationId: null,
-    mapLinkText: '',
-    locationFormName: '',
-    locationFormExternalId: '',
-    locationFormDbId: '',
-    locationFormDescription: '',
-    locationFormAddress: '',
-    locationFormGpsText: '',
-    pinLatitude: null,
-    pinLongitude: null,
-    locationFormGoogleData: null,
-    locationFormStatusText: '',
-  };
-}
 
 export function initialInviteFields(): InviteFields {
   return {
@@ -142,6 +48,8 @@ export function initialInviteFields(): InviteFields {
 export function initialDirectoryFields(): DirectoryFields {
   return {
     ...initialMemberFormFields(),
+    memberSaving: false,
+    ...initialContactSearchFields(),
     ...initialTeamEditorFields(),
     ...initialLocationFormFields(),
     ...initialInviteFields(),
