@@ -1,4 +1,4 @@
-import { FlatList, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 import { isManagementUser } from '../../app/store';
 import { textOf } from '../../data';
 import { ActionButton } from '../controls';
@@ -90,11 +90,16 @@ function ReportPanel() {
           </View>
         ) : null}
         {filled && !beta ? <ReportCheckCard /> : null}
-        <ActionButton
-          label={draft.sending ? 'Sending...' : 'Send report'}
+        {/* Drawn disabled only while sending; an empty text just ignores the press. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: draft.sending || !filled }}
           disabled={draft.sending || !filled}
           onPress={() => void operations.submitReport()}
-        />
+          style={[styles.primaryButton, draft.sending && styles.disabledButton]}
+        >
+          <Text style={styles.primaryButtonText}>{draft.sending ? 'Sending...' : 'Send report'}</Text>
+        </Pressable>
       </View>
       <SectionHeader title={managing ? 'Open Reports' : 'My Reports'} meta={`${count} open`} />
     </View>
