@@ -45,6 +45,7 @@ export default defineConfig({
           name: 'components',
           include: ['src/**/*.test.tsx', 'test/components/**/*.test.tsx'],
           environment: 'jsdom',
+          setupFiles: ['test/support/vitestLoopbackOnly.ts', 'test/support/qrCodeMock.ts'],
           env: { TZ: 'Europe/Berlin' },
         },
       },

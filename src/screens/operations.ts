@@ -3,8 +3,9 @@
 // hand a fake object.
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { SessionLike } from '../app/store';
-import type { ShiftRecord, TeamRecord, UserRecord, WorkLocationRecord } from '../data';
-import type { MapMessageEvent, PhoneContactMatch } from '../directory';
+import type { ReportRecord, ShiftRecord, TaskRecord, TeamRecord, UserRecord, WorkLocationRecord } from '../data';
+import type { ChatHistoryRow, MapMessageEvent, PhoneContactMatch } from '../directory';
+import type { FinishDialogMode, FinishOutcome, ProblemDecision, ReportCloseStatus, TaskAttachment } from '../tasks';
 
 export type WebLoginDecision = 'allow' | 'deny';
 export type ExternalJobUpdate = 'start' | 'finish';
@@ -96,6 +97,40 @@ export type AppOperations = {
   openGoogleMapsPinPicker(): Promise<void>;
   /** Every message of the map web view; only the map-picker page's pins count. */
   handleLocationMapMessage(event: MapMessageEvent): void;
+
+  // Tasks, reports and chat
+  openTaskDetail(task: TaskRecord): void;
+  startTaskWork(task: TaskRecord): Promise<void>;
+  confirmTaskDone(task: TaskRecord): Promise<void>;
+  openFinishTaskModal(task: TaskRecord, mode?: FinishDialogMode, outcome?: FinishOutcome): void;
+  closeFinishTaskModal(): void;
+  submitFinishTaskRemark(): Promise<void>;
+  openCancelTaskModal(task: TaskRecord): void;
+  closeCancelTaskModal(): void;
+  submitCancelTaskReason(): Promise<void>;
+  openProblemTaskDecision(task: TaskRecord): void;
+  submitProblemTaskDecision(decision: ProblemDecision): Promise<void>;
+  deleteTask(task: TaskRecord): void;
+  openTaskAttachment(attachment: Partial<TaskAttachment>): Promise<void>;
+  pickTaskAttachments(): Promise<void>;
+  addTaskYoutubeLink(): void;
+  removeTaskAttachment(attachmentId: string): void;
+  toggleQuickTaskForm(): void;
+  resetQuickTaskDraft(): void;
+  /** `choice` is a location id or the no-location choice; `answer` the returning answer. */
+  applyQuickTaskAssistant(choice?: string, answer?: string): Promise<void>;
+  continueQuickTaskIncomplete(reason?: string): void;
+  createQuickTask(): Promise<void>;
+  submitReport(): Promise<void>;
+  closeReport(report: ReportRecord, status: ReportCloseStatus): Promise<void>;
+  convertReportToTask(report: ReportRecord): Promise<void>;
+  openTaskChat(task: TaskRecord): Promise<void>;
+  openDashboardChatHistory(row: ChatHistoryRow): Promise<void>;
+  openChatImageViewer(picture: Record<string, unknown>): void;
+  sendChatMessage(): Promise<void>;
+  pickChatPictureFromLibrary(): Promise<void>;
+  takeChatPicture(): Promise<void>;
+  createInviteQr(options?: { force?: boolean }): Promise<void>;
 };
 
 const operationsContext = createContext<AppOperations | null>(null);

@@ -1,40 +1,22 @@
-import { Text, View } from 'react-native';
-import { timeControlApplies, type ShellScreen } from '../../app/store';
+import { View } from 'react-native';
+import { timeControlApplies } from '../../app/store';
+import { ChatScreen, ChatViewerOverlay } from '../chat';
+import { InviteScreen } from '../invite';
 import { MainScreen } from '../main';
 import { ProfileScreen } from '../profile';
-import { SectionHeader } from '../SectionHeader';
+import { ReportScreen } from '../report';
 import { useScreenState } from '../shellContext';
 import { SetupScreen } from '../setup';
 import { ShiftsScreen } from '../shifts';
+import { TaskOverlays, TasksScreen } from '../tasks';
+import { MembersScreen } from '../team';
 import { TimeScreen } from '../time';
 import { TimeLogScreen } from '../timeLog';
-import { useAppStyles } from '../theme';
 import { AccountMenu } from './AccountMenu';
 import { AppHeader } from './AppHeader';
 import { ChangeStatusModal } from './ChangeStatusModal';
 import { DutyPromptRow } from './DutyPromptRow';
 import { WebLoginRequestModal } from './WebLoginRequestModal';
-
-const NOT_BUILT_TITLES: Partial<Record<ShellScreen, string>> = {
-  Invite: 'Invite',
-  Tasks: 'Tasks',
-  Report: 'Report a Problem',
-  Members: 'Team',
-  Chat: 'Chat',
-};
-
-/** Stands in for a screen whose feature is not in this build yet. */
-function NotBuiltScreen({ screen }: { screen: ShellScreen }) {
-  const styles = useAppStyles();
-  return (
-    <View style={styles.content}>
-      <SectionHeader title={NOT_BUILT_TITLES[screen] ?? screen} meta="" />
-      <View style={styles.card}>
-        <Text style={styles.cardBody}>This screen is not built yet.</Text>
-      </View>
-    </View>
-  );
-}
 
 /** The signed-in frame: the fixed pieces, then the one screen that `currentScreen` names. */
 export function AppFrame() {
@@ -49,16 +31,19 @@ export function AppFrame() {
       <AccountMenu />
       <View style={{ flex: 1 }}>
         {screen === 'Profile' ? <ProfileScreen /> : null}
-        {screen === 'Invite' ? <NotBuiltScreen screen={screen} /> : null}
+        {screen === 'Invite' ? <InviteScreen /> : null}
         {screen === 'TimeLog' ? <TimeLogScreen /> : null}
         {screen === 'Main' ? <MainScreen /> : null}
         {screen === 'Shifts' ? <ShiftsScreen /> : null}
         {screen === 'Setup' ? <SetupScreen /> : null}
-        {screen === 'Tasks' || screen === 'Report' || screen === 'Members' || screen === 'Chat' ? (
-          <NotBuiltScreen screen={screen} />
-        ) : null}
+        {screen === 'Tasks' ? <TasksScreen /> : null}
+        {screen === 'Report' ? <ReportScreen /> : null}
+        {screen === 'Members' ? <MembersScreen /> : null}
+        {screen === 'Chat' ? <ChatScreen /> : null}
+        <ChatViewerOverlay />
         {screen === 'Time' ? <TimeScreen /> : null}
       </View>
+      <TaskOverlays />
     </View>
   );
 }

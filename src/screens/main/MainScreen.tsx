@@ -2,10 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { externalJobMode, loadedRecordCount } from '../../app/store';
 import { createDefaultCustomerConfig } from '../../data';
+import { ChatHistoryCard } from '../../directory/views';
+import { taskUnreadChatCount } from '../../directory';
+import { TaskCard } from '../../tasks/views';
 import { ActionButton } from '../controls';
 import { useOperations } from '../operations';
+import { SectionHeader } from '../SectionHeader';
 import { useScreenState } from '../shellContext';
+import { chatHistoryRowList, dashboardTaskList, openReportList } from '../shellViews';
 import { useAppStyles } from '../theme';
+import { ReportCardItem } from './ReportCardItem';
 
 /** "DB <database> · Customer <customer>", each falling back to the build's own. */
 export function dataSourceLine(dbName: string, customerName: string): string {
@@ -71,7 +77,66 @@ function ExternalJobCard() {
   );
 }
 
-/** The home screen; its reports, tasks and conversations come with their own features. */
+function EmptyColumnCard({ title, body }: { title: string; body: string }) {
+  const styles = useAppStyles();
+  return (
+    <View style={[styles.card, styles.dashboardEmptyCard]}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      <Text style={styles.cardBody}>{body}</Text>
+    </View>
+  );
+}
+
+function OpenReports() {
+  const reports = useScreenState(openReportList);
+  if (reports.length === 0) return null;
+  return (
+    <View>
+      <SectionHeader title="Open Reports" meta={`${reports.length} open`} />
+      {reports.slice(0, 3).map((report) => (
+        <ReportCardItem key={report.id} report={report} />
+      ))}
+    </View>
+  );
+}
+
+function ActualTasks() {
+  const operations = useOperations();
+  const tasks = useScreenState(dashboardTaskList);
+  const readMap = useScreenState((s) => s.taskChatReadMap);
+  return (
+    <>
+      <SectionHeader title="Actual Tasks" meta={String(tasks.length)} />
+      {tasks.length === 0 ? <EmptyColumnCard title="No open tasks" body="Assigned tasks will appear here." /> : null}
+      {tasks.map((task) => (
+        <TaskCard
+          key={task.id}
+          task={task}
+          compactColumn
+          unreadCount={taskUnreadChatCount(readMap, task)}
+          onPress={() => operations.openTaskDetail(task)}
+          onChatPress={() => void operations.openTaskChat(task)}
+        />
+      ))}
+    </>
+  );
+}
+
+function ChatHistory() {
+  const operations = useOperations();
+  const rows = useScreenState(chatHistoryRowList);
+  return (
+    <>
+      <SectionHeader title="Chat History" meta={String(rows.length)} />
+      {rows.length === 0 ? <EmptyColumnCard title="No chats yet" body="Latest messages will appear here." /> : null}
+      {rows.map((row) => (
+        <ChatHistoryCard key={row.groupKey} row={row} onPress={() => void operations.openDashboardChatHistory(row)} />
+      ))}
+    </>
+  );
+}
+
+/** The home screen: what a member sees after sign-in and after "Go home". */
 export function MainScreen() {
   const styles = useAppStyles();
   const recordCount = useScreenState(loadedRecordCount);
@@ -80,11 +145,14 @@ export function MainScreen() {
     <ScrollView contentContainerStyle={styles.content}>
       {recordCount === 0 ? <EmptyStoreCard /> : null}
       {jobCardShown ? <ExternalJobCard /> : null}
-      <View style={styles.card}>
-        <Text style={styles.cardTitle}>More of the home screen is coming</Text>
-        <Text style={styles.cardBody}>
-          The open reports, your current tasks and the latest conversations are not built yet.
-        </Text>
+      <OpenReports />
+      <View style={styles.dashboardColumns}>
+        <View style={styles.dashboardColumn} testID="actual-tasks">
+          <ActualTasks />
+        </View>
+        <View style={styles.dashboardColumn} testID="chat-history">
+          <ChatHistory />
+        </View>
       </View>
     </ScrollView>
   );

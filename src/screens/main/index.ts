@@ -1,2 +1,3 @@
 // The home screen.
 export { MainScreen, dataSourceLine } from './MainScreen';
+export { ReportCardItem } from './ReportCardItem';

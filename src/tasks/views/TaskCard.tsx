@@ -1,0 +1,64 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
+import { useAppStyles } from '../../screens';
+import { taskDateRangeText } from '../dueDates';
+import { periodicMark, taskLacksTeam, taskLocationName, unreadPillText, type TaskViewEntry } from './taskViewRules';
+
+export type TaskCardProps = {
+  task: TaskViewEntry;
+  unreadCount?: number;
+  onPress?: () => void;
+  onChatPress?: () => void;
+  /** The home screen's narrow column. */
+  compactColumn?: boolean;
+};
+
+/** One task of a task list; the chat button opens the task's chat without opening the task. */
+export function TaskCard({ task, unreadCount = 0, onPress, onChatPress, compactColumn = false }: TaskCardProps) {
+  const styles = useAppStyles();
+  const title = typeof task.title === 'string' ? task.title : '';
+  const pill = unreadPillText(unreadCount);
+  const openChat = (event: GestureResponderEvent) => {
+    event?.stopPropagation?.();
+    onChatPress?.();
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID="task-card"
+      style={[styles.card, compactColumn ? styles.compactTaskCard : styles.dashboardTaskCard]}
+    >
+      <View style={styles.taskStatusCluster}>
+        <Text style={[styles.statusPill, styles.taskStatusPill]}>
+          {typeof task.status === 'string' ? task.status : ''}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Open chat for ${title}`}
+          onPress={openChat}
+          style={styles.taskChatButton}
+        >
+          <Ionicons name="chatbubble-outline" size={16} color={styles.taskChatButtonText.color} />
+          {pill ? (
+            <View style={styles.taskUnreadPill}>
+              <Text style={styles.taskUnreadPillText}>{pill}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      </View>
+      <Text
+        style={compactColumn ? styles.compactTaskTitle : styles.dashboardTaskTitle}
+        numberOfLines={compactColumn ? 3 : 2}
+      >
+        {title}
+        {periodicMark(task) ? <Text style={styles.periodicTaskSymbol}>{periodicMark(task)}</Text> : null}
+      </Text>
+      <Text style={compactColumn ? styles.compactTaskMeta : styles.cardMeta} numberOfLines={1}>
+        {`Location: ${taskLocationName(task) || 'No location'}`}
+      </Text>
+      <Text style={compactColumn ? styles.compactTaskMeta : styles.cardMeta}>{`Date: ${taskDateRangeText(task)}`}</Text>
+      {taskLacksTeam(task) ? <Text style={styles.missingTeamText}>No team assigned</Text> : null}
+    </Pressable>
+  );
+}
