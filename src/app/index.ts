@@ -20,3 +20,4 @@ export * from './savePath';
 export * from './signIn';
 export * from './navigation';
 export * from './operations';
+export * from './triggers';

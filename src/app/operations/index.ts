@@ -13,7 +13,7 @@ export type { AppContext, AppRefs, AppSaves, AppServices } from './appContext';
 export { appCells } from './appCells';
 export type { AppCells, AppViewCells } from './appCells';
 export * from './appViews';
-export { signInContext } from './signIn';
+export { signInContext, signInOperations } from './signIn';
 export { timeClockContexts } from './timeClock';
 export { showAlert, dialogs } from './platformAdapters';
 
