@@ -1,0 +1,376 @@
+// Triggers 20 to 39: what runs for a signed-in member (listeners, polls,
+// flushes, receipts, heartbeat) and the loops over the sync settings and the
+// member's position, each with its guard and clean-up.
+import { externalWorkerEnabled, timeControlEnabled } from '../../data';
+import { autoReceiptsApply } from '../../tasks';
+import {
+  checkKnownLocationProximity,
+  liveLocationApplies,
+  runDutyLocationUpdate,
+  startBreakLimitMonitor,
+  startForegroundPositionWatch,
+  startPresenceHeartbeatLoop,
+  syncBackgroundRuntimeConfig,
+  vibrateForPunchPrompt,
+  type LiveLocationCells,
+  type PunchOfferCells,
+} from '../../timeclock';
+import { appState } from '../../platform';
+import { pollPasswordResetApprovalRequests } from '../deviceTrust';
+import { looseCells, punchInOffer, punchOutOffer, visibleTasks, type AppContext } from '../operations';
+import { requestStartupPermissions } from '../permissions';
+import { installNotificationListeners, requestNotificationPermission, syncPushTokenForCurrentUser } from '../push';
+import {
+  couchConfig,
+  currentProfile,
+  currentRole,
+  currentUser,
+  openTimeLog,
+  realMemberSignedIn,
+  selectedLocation,
+  type ShellState,
+} from '../store';
+import type { Trigger } from './engine';
+import {
+  checkCouchDatabaseReachable,
+  fetchCouchChanges,
+  refreshTeamsFromCouchDB,
+  refreshUsersFromCouchDB,
+} from './serverReads';
+import { autoMarkTasks, createInviteForScreen, loopContexts, notificationRoutingServices } from './triggerContexts';
+
+const userId = (s: ShellState) => currentUser(s).id;
+const signedInWithId = (s: ShellState) => s.isSignedIn && !!userId(s);
+const filled = (value: string) => value.trim() !== '';
+const localSet = (s: ShellState) => filled(s.localServerUrl) && filled(s.dbName);
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const localServer = (s: ShellState) => [s.localServerUrl, s.dbName, s.localCredentials];
+const allServers = (s: ShellState) => [...localServer(s), s.masterServerUrl, s.masterCredentials];
+const openLog = (s: ShellState) => {
+  const log = openTimeLog(s);
+  return [log?.id, log?.locationId, log?.locationName];
+};
+// What the live-location condition reads, from the state of the moment.
+const liveCells = (s: ShellState) =>
+  ({
+    realMemberSignedIn: realMemberSignedIn(s),
+    currentUser: currentUser(s),
+    currentProfile: currentProfile(s),
+    presenceStatus: s.presenceStatus,
+  }) as unknown as LiveLocationCells;
+
+export const CHANGES_NEXT_STEP_MS = 250;
+export const CHANGES_RETRY_MS = 5000;
+
+/** Starts the long-poll chain from "now"; each step schedules the next only once it finished. */
+function runChangesFeed(run: Parameters<Trigger['run']>[0]): void {
+  const step = (since: string) => {
+    const state = run.store.getState();
+    if (!localSet(state)) return;
+    fetchCouchChanges(couchConfig(state), since)
+      .then(async (answer) => {
+        if (run.stopped()) return;
+        await applyChanges(run, answer.results);
+        run.later(CHANGES_NEXT_STEP_MS, () => step(answer.last_seq));
+      })
+      .catch((error: unknown) => {
+        if (run.stopped()) return;
+        run.store.getState().setSyncStatusText(`Location live sync waiting: ${messageOf(error)}`);
+        run.later(CHANGES_RETRY_MS, () => step(since));
+      });
+  };
+  step('now');
+}
+
+// Members and teams are read again from the servers; the other kinds come
+// into the local store with replication and are read from there.
+async function applyChanges(run: Parameters<Trigger['run']>[0], rows: readonly { id?: unknown; doc?: unknown }[]) {
+  if (rows.length === 0) return;
+  const kinds = rows.map((row) => String((row.doc as { type?: unknown } | null)?.type ?? ''));
+  const ids = rows.map((row) => String(row.id ?? ''));
+  const state = run.store.getState();
+  if (
+    kinds.some((kind) => kind === '' || kind === 'user' || kind === 'team') ||
+    ids.some((id) => id.startsWith('team:'))
+  ) {
+    await refreshUsersFromCouchDB(run.store);
+    await refreshTeamsFromCouchDB(run.store);
+    if (!run.stopped()) state.setSyncStatusText('Members and teams updated from CouchDB.');
+  }
+  if (kinds.some((kind) => kind !== 'user' && kind !== 'team' && kind !== '')) {
+    await run.app.saves.refreshFromLocalDocumentDb({ silent: true, mergeTasks: true, mergeChats: true });
+  }
+}
+
+export const SESSION_TRIGGERS: readonly Trigger[] = [
+  {
+    name: 'notification listeners',
+    watch: (s) => [
+      s.isSignedIn,
+      userId(s),
+      s.customerName,
+      s.inviteCode,
+      ...localServer(s),
+      s.masterServerUrl,
+      visibleTasks(s),
+      s.teams,
+      s.users,
+    ],
+    when: signedInWithId,
+    run: (run) => run.onCleanup(installNotificationListeners(run.store, notificationRoutingServices(run.app))),
+  },
+  {
+    name: 'start-up permissions',
+    watch: (s) => [
+      s.isSignedIn,
+      currentRole(s),
+      currentProfile(s).time_control_enabled,
+      currentProfile(s).external_worker,
+    ],
+    when: (s) => s.isSignedIn,
+    run: (run) => void requestStartupPermissions(run.store, {}).catch(() => undefined),
+  },
+  {
+    name: 'push-token registration',
+    watch: (s) => [s.isSignedIn, userId(s), s.customerName, s.inviteCode],
+    when: signedInWithId,
+    run(run) {
+      const step = run.oneAtATime(async () => {
+        if (appState.current() !== 'active') return;
+        const token = await requestNotificationPermission(run.store);
+        if (!run.stopped() && token) await syncPushTokenForCurrentUser(run.store, token);
+      });
+      run.every(60_000, step, { now: true });
+      run.onAppStateChange((next) => {
+        if (next === 'active') step();
+      });
+    },
+  },
+  {
+    name: 'push-token sync',
+    watch: (s) => [s.isSignedIn, userId(s), s.pushToken],
+    when: (s) => signedInWithId(s) && filled(s.pushToken),
+    run: (run) => void syncPushTokenForCurrentUser(run.store, run.store.getState().pushToken).catch(() => undefined),
+  },
+  {
+    name: 'invite code',
+    watch: (s) => [s.isSignedIn, s.currentScreen, s.mobileInvite?.invite_url, s.inviteCreating, userId(s)],
+    when: (s) => s.isSignedIn && s.currentScreen === 'Invite' && !s.mobileInvite?.invite_url && !s.inviteCreating,
+    run: (run) => void createInviteForScreen(run.app),
+  },
+  {
+    name: 'web sign-in poll',
+    watch: (s) => [s.isSignedIn, userId(s), s.customerName, s.inviteCode],
+    when: signedInWithId,
+    run: (run) =>
+      run.every(3000, () => void pollPasswordResetApprovalRequests(run.app.state).catch(() => undefined), {
+        now: true,
+      }),
+  },
+  {
+    name: 'users and teams refresh',
+    watch: localServer,
+    when: localSet,
+    run: (run) =>
+      run.every(10_000, () => {
+        void refreshUsersFromCouchDB(run.store);
+        void refreshTeamsFromCouchDB(run.store);
+      }),
+  },
+  {
+    name: 'replication with the master',
+    watch: allServers,
+    when: (s) => localSet(s) && filled(s.masterServerUrl),
+    run: (run) =>
+      run.every(15_000, () => void run.app.saves.syncLocalWithMaster({ silent: true }).catch(() => undefined), {
+        now: true,
+      }),
+  },
+  {
+    name: 'pending time-log flush',
+    watch: (s) => [s.isSignedIn, s.dbName, s.customerName],
+    when: (s) => s.isSignedIn && filled(s.dbName),
+    run(run) {
+      const step = run.oneAtATime(async () => {
+        const result = await run.app.saves.flushPendingTimeLogsToZorvantaApi();
+        if (!run.stopped() && result.pushed > 0) await run.app.saves.refreshFromLocalDocumentDb({ silent: true });
+      });
+      run.every(3_600_000, step, { now: true });
+    },
+  },
+  {
+    name: 'automatic task receipts',
+    watch: (s) => [s.isSignedIn, s.signedInRole, s.tasks, userId(s), currentUser(s).role, currentProfile(s).role],
+    when: (s) => autoReceiptsApply({ isSignedIn: s.isSignedIn, currentRole: currentRole(s) }),
+    run: (run) => void autoMarkTasks(run.app),
+  },
+  {
+    name: 'changes feed',
+    watch: localServer,
+    run: runChangesFeed,
+  },
+  {
+    name: 'known-location check',
+    watch: (s) => [
+      s.isSignedIn,
+      s.locations,
+      s.isOnDuty,
+      s.presenceStatus,
+      userId(s),
+      currentProfile(s).time_control_enabled,
+      currentProfile(s).external_worker,
+      s.timeLogs,
+    ],
+    when: (s) => s.isSignedIn && s.locations.length > 0 && (timeControlOn(s) || externalWorkerOn(s)),
+    run(run) {
+      const step = run.oneAtATime(
+        () => checkKnownLocationProximity(loopContexts(run.app).proximity),
+        (error) => run.store.getState().setClockStatusText(`GPS time clock waiting: ${messageOf(error)}`),
+      );
+      run.every(30_000, step, { now: true });
+    },
+  },
+  {
+    name: 'duty location update',
+    watch: dutyLocationWatch,
+    when: (s) => liveLocationApplies(liveCells(s)),
+    run(run) {
+      const step = run.oneAtATime(() => runDutyLocationUpdate(loopContexts(run.app).proximity));
+      run.every(60_000, step, { now: true });
+    },
+  },
+  {
+    name: 'live position watch',
+    watch: (s) => [...dutyLocationWatch(s), s.locations],
+    when: (s) => liveLocationApplies(liveCells(s)),
+    run(run) {
+      const watch = startForegroundPositionWatch(loopContexts(run.app).proximity);
+      run.onCleanup(() => watch.stop());
+    },
+  },
+  {
+    name: 'background configuration',
+    watch: (s) => [
+      s.isSignedIn,
+      s.signedInRole,
+      userId(s),
+      currentProfile(s).name,
+      currentProfile(s).role,
+      currentProfile(s).time_control_enabled,
+      s.customerName,
+      ...allServers(s),
+      s.locations,
+      s.isOnDuty,
+      s.presenceStatus,
+      s.timeLogs,
+    ],
+    run: (run) => void syncBackgroundRuntimeConfig(loopContexts(run.app).background).catch(() => undefined),
+  },
+  {
+    name: 'punch-in prompt vibration',
+    watch: (s) => [punchInOffer(s)?.id, s.isOnDuty, userId(s)],
+    when: (s) => !!punchInOffer(s) && !s.isOnDuty,
+    run: (run) => void vibrateForPunchPrompt(offerCells(run.app), run.app.refs.shell),
+  },
+  {
+    name: 'punch-out prompt vibration',
+    watch: (s) => [punchOutOffer(s)?.id, openTimeLog(s)?.id, s.isOnDuty, userId(s)],
+    when: (s) => !!punchOutOffer(s) && s.isOnDuty,
+    run: (run) => void vibrateForPunchPrompt(offerCells(run.app), run.app.refs.shell),
+  },
+  {
+    name: 'break-limit check',
+    watch: (s) => [s.presenceStatus, openTimeLog(s), s.shifts],
+    run: (run) => run.onCleanup(startBreakLimitMonitor(loopContexts(run.app).breakLimit)),
+  },
+  {
+    name: 'local server reachability',
+    watch: localServer,
+    run(run) {
+      run.store.getState().setLocalServerReachability('checking');
+      run.every(
+        15_000,
+        () => {
+          const state = run.store.getState();
+          if (!localSet(state)) {
+            state.setLocalServerReachability('offline');
+            return;
+          }
+          checkCouchDatabaseReachable(couchConfig(state)).then(
+            () => {
+              if (!run.stopped()) run.store.getState().setLocalServerReachability('online');
+            },
+            (error: unknown) => {
+              if (run.stopped()) return;
+              const now = run.store.getState();
+              now.setLocalServerReachability('offline');
+              now.setSyncStatusText(`Local CouchDB unavailable: ${messageOf(error)}`);
+            },
+          );
+        },
+        { now: true },
+      );
+    },
+  },
+  {
+    name: 'presence heartbeat',
+    watch: (s) => {
+      const user = currentUser(s);
+      const profile = currentProfile(s);
+      return [
+        s.isSignedIn,
+        user.id,
+        user.name,
+        user.phone,
+        user.role,
+        profile.id,
+        profile.name,
+        profile.phone,
+        profile.role,
+        profile.status,
+        profile.statusNote,
+        profile.pushToken,
+        s.pushToken,
+        ...allServers(s),
+      ];
+    },
+    when: signedInWithId,
+    run: (run) => run.onCleanup(startPresenceHeartbeatLoop(loopContexts(run.app).heartbeat)),
+  },
+];
+
+function timeControlOn(s: ShellState): boolean {
+  return timeControlEnabled(currentProfile(s).time_control_enabled);
+}
+
+function externalWorkerOn(s: ShellState): boolean {
+  return externalWorkerEnabled(currentProfile(s).external_worker);
+}
+
+function dutyLocationWatch(s: ShellState): unknown[] {
+  const user = currentUser(s);
+  const profile = currentProfile(s);
+  return [
+    s.signedInRole,
+    s.presenceStatus,
+    user.id,
+    user.role,
+    profile.id,
+    profile.role,
+    profile.time_control_enabled,
+    profile.status,
+    profile.currentLocationId,
+    profile.currentLocationName,
+    ...openLog(s),
+    selectedLocation(s)?.id,
+    ...localServer(s),
+    // Whether a real member is signed in decides the condition too.
+    s.isSignedIn,
+    s.signedInUser,
+    s.currentUserId,
+  ];
+}
+
+function offerCells(app: AppContext): PunchOfferCells {
+  return looseCells<PunchOfferCells>(app)();
+}

@@ -1,0 +1,93 @@
+// The handler contexts the loops hand on, over the root's one set of cells,
+// and the small operations of the directory and tasks that the loops run.
+import { createInviteQr, type InviteCreationCells } from '../../directory';
+import { autoMarkTasksReceived, type AutoReceiptCells } from '../../tasks';
+import type {
+  BackgroundConfigContext,
+  BreakLimitContext,
+  DutyRestoreContext,
+  HeartbeatContext,
+  PresenceMirrorCells,
+} from '../../timeclock';
+import type { ShellState } from '../store';
+import { scheduleLocalZorvantaNotification } from '../localNotices';
+import { pollPasswordResetApprovalRequests } from '../deviceTrust';
+import type { NotificationRoutingServices } from '../push';
+import { refreshCallSessionsFromCouchDB } from './serverReads';
+import { chatTeamList, looseCells, timeClockContexts, visibleTasks, type AppContext } from '../operations';
+
+type IdRecord = { id?: unknown };
+
+export function loopContexts(app: AppContext) {
+  const saves = { syncDocument: app.saves.syncDocument, syncTimeLogDocument: app.saves.syncTimeLogDocument };
+  const heartbeat: HeartbeatContext = {
+    state: looseCells(app),
+    services: {
+      syncLocalWithMaster: (options) => app.saves.syncLocalWithMaster(options),
+      getOrCreateDeviceUuid: app.services.getOrCreateDeviceUuid,
+      mobileAuthQueryString: app.services.mobileAuthQueryString,
+    },
+  };
+  const dutyRestore: DutyRestoreContext = { state: looseCells(app), saves };
+  const breakLimit: BreakLimitContext = {
+    state: looseCells(app),
+    refs: app.refs.timeClock,
+    scheduleLocalZorvantaNotification,
+  };
+  const background: BackgroundConfigContext = { state: looseCells(app), services: { storage: app.services.storage } };
+  const mirror = looseCells<PresenceMirrorCells>(app);
+  return { ...timeClockContexts(app), heartbeat, dutyRestore, breakLimit, background, mirror };
+}
+
+const SILENT_MERGING = { silent: true, mergeTasks: true, mergeChats: true };
+
+/**
+ * The routing's task, report and chat refreshes read the local store again,
+ * silently and merging (replication brings the servers' changes into it);
+ * call sessions are read from the server, since every run of the listeners
+ * asks for them and they must not wake the lists the listeners watch. The openers are the
+ * least of the chat and task openers: the selection and the screen.
+ */
+export function notificationRoutingServices(app: AppContext): NotificationRoutingServices<IdRecord, IdRecord> {
+  const reload = () => app.saves.refreshFromLocalDocumentDb(SILENT_MERGING);
+  const set = (fields: Partial<ShellState>) => app.store.setState(fields);
+  return {
+    pollWebLoginRequests: () => pollPasswordResetApprovalRequests(app.state),
+    refreshTasks: reload,
+    refreshReports: reload,
+    refreshChatMessages: reload,
+    refreshCallSessions: (store) => refreshCallSessionsFromCouchDB(store),
+    visibleTasks: (state) => visibleTasks(state),
+    visibleTeams: (state) => chatTeamList(state),
+    openTaskDetail: (_store, task) => set({ selectedTaskId: String(task.id ?? ''), taskDetailVisible: true }),
+    openTaskChat: (_store, task) =>
+      set({ selectedChatScope: 'task', selectedTaskId: String(task.id ?? ''), currentScreen: 'Chat' }),
+    openTeamChat: (_store, team) =>
+      set({ selectedChatScope: 'team', chatTeamId: String(team.id ?? ''), currentScreen: 'Chat' }),
+  };
+}
+
+/** Receipts for the tasks that still lack the member's own, held as their module says. */
+export function autoMarkTasks(app: AppContext) {
+  return autoMarkTasksReceived(
+    looseCells<AutoReceiptCells>(app),
+    {
+      syncDocument: app.saves.syncDocument,
+      refreshFromLocalDocumentDb: (options) => app.saves.refreshFromLocalDocumentDb(options),
+      receiptHolds: app.refs.receiptHolds,
+    },
+    app.state().tasks,
+  );
+}
+
+export function createInviteForScreen(app: AppContext) {
+  return createInviteQr(looseCells<InviteCreationCells>(app), {
+    authQuery: () => app.services.mobileAuthQueryString(app.state()),
+  });
+}
+
+/** The chat message list's end, animated; a list not drawn yet is left alone. */
+export function scrollChatToEnd(app: AppContext): void {
+  const list = app.refs.shell.chatMessageListHandle as { scrollToEnd?: (options: { animated: boolean }) => void };
+  list?.scrollToEnd?.({ animated: true });
+}
