@@ -1,7 +1,6 @@
 // The store as the feature handlers' `() => cells`: the shell's cells with
 // the views that the time clock, task and directory handlers read beside them.
 import {
-  couchConfig,
   currentRole,
   currentUserTeamIds,
   externalJobMode,
@@ -17,6 +16,7 @@ import {
 import { shellCells, type ShellCells } from '../store/shellCells';
 import { chatTeamList, directChatPartnerList, punchInOffer, punchOutOffer, visibleTasks } from './appViews';
 
+// Beside the shell's own views (`couchConfig` among them), never the same name twice.
 const appViews = {
   currentRole,
   realMemberSignedIn,
@@ -25,7 +25,6 @@ const appViews = {
   timeControlApplies,
   manageableTeams,
   currentUserTeamIds,
-  couchConfig,
   openTimeLog,
   openLogStatus,
   selectedLocation,

@@ -7,7 +7,6 @@ import { SHELL_TRIGGERS } from './shellTriggers';
 
 export type { Trigger, TriggerRun } from './engine';
 export { startTriggers } from './engine';
-export * from './serverReads';
 
 export const APP_TRIGGERS: readonly Trigger[] = [...SHELL_TRIGGERS, ...SESSION_TRIGGERS];
 

@@ -30,13 +30,14 @@ import {
   selectedLocation,
   type ShellState,
 } from '../store';
-import type { Trigger } from './engine';
 import {
-  checkCouchDatabaseReachable,
-  fetchCouchChanges,
+  checkLocalCouch,
+  couchSettingsKey,
   refreshTeamsFromCouchDB,
   refreshUsersFromCouchDB,
-} from './serverReads';
+  watchLocationChanges,
+} from '../serverReads';
+import type { Trigger } from './engine';
 import { autoMarkTasks, createInviteForScreen, loopContexts, notificationRoutingServices } from './triggerContexts';
 
 const userId = (s: ShellState) => currentUser(s).id;
@@ -45,6 +46,9 @@ const filled = (value: string) => value.trim() !== '';
 const localSet = (s: ShellState) => filled(s.localServerUrl) && filled(s.dbName);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const localServer = (s: ShellState) => [s.localServerUrl, s.dbName, s.localCredentials];
+// The local server's address, database and credentials by value: a copy of
+// the same credentials restarts nothing.
+const localServerKey = (s: ShellState) => [couchSettingsKey(couchConfig(s))];
 const allServers = (s: ShellState) => [...localServer(s), s.masterServerUrl, s.masterCredentials];
 const openLog = (s: ShellState) => {
   const log = openTimeLog(s);
@@ -58,49 +62,6 @@ const liveCells = (s: ShellState) =>
     currentProfile: currentProfile(s),
     presenceStatus: s.presenceStatus,
   }) as unknown as LiveLocationCells;
-
-export const CHANGES_NEXT_STEP_MS = 250;
-export const CHANGES_RETRY_MS = 5000;
-
-/** Starts the long-poll chain from "now"; each step schedules the next only once it finished. */
-function runChangesFeed(run: Parameters<Trigger['run']>[0]): void {
-  const step = (since: string) => {
-    const state = run.store.getState();
-    if (!localSet(state)) return;
-    fetchCouchChanges(couchConfig(state), since)
-      .then(async (answer) => {
-        if (run.stopped()) return;
-        await applyChanges(run, answer.results);
-        run.later(CHANGES_NEXT_STEP_MS, () => step(answer.last_seq));
-      })
-      .catch((error: unknown) => {
-        if (run.stopped()) return;
-        run.store.getState().setSyncStatusText(`Location live sync waiting: ${messageOf(error)}`);
-        run.later(CHANGES_RETRY_MS, () => step(since));
-      });
-  };
-  step('now');
-}
-
-// Members and teams are read again from the servers; the other kinds come
-// into the local store with replication and are read from there.
-async function applyChanges(run: Parameters<Trigger['run']>[0], rows: readonly { id?: unknown; doc?: unknown }[]) {
-  if (rows.length === 0) return;
-  const kinds = rows.map((row) => String((row.doc as { type?: unknown } | null)?.type ?? ''));
-  const ids = rows.map((row) => String(row.id ?? ''));
-  const state = run.store.getState();
-  if (
-    kinds.some((kind) => kind === '' || kind === 'user' || kind === 'team') ||
-    ids.some((id) => id.startsWith('team:'))
-  ) {
-    await refreshUsersFromCouchDB(run.store);
-    await refreshTeamsFromCouchDB(run.store);
-    if (!run.stopped()) state.setSyncStatusText('Members and teams updated from CouchDB.');
-  }
-  if (kinds.some((kind) => kind !== 'user' && kind !== 'team' && kind !== '')) {
-    await run.app.saves.refreshFromLocalDocumentDb({ silent: true, mergeTasks: true, mergeChats: true });
-  }
-}
 
 export const SESSION_TRIGGERS: readonly Trigger[] = [
   {
@@ -169,12 +130,12 @@ export const SESSION_TRIGGERS: readonly Trigger[] = [
   },
   {
     name: 'users and teams refresh',
-    watch: localServer,
+    watch: localServerKey,
     when: localSet,
     run: (run) =>
       run.every(10_000, () => {
-        void refreshUsersFromCouchDB(run.store);
-        void refreshTeamsFromCouchDB(run.store);
+        void refreshUsersFromCouchDB(run.app.state, { silent: true }).catch(() => undefined);
+        void refreshTeamsFromCouchDB(run.app.state, { silent: true }).catch(() => undefined);
       }),
   },
   {
@@ -206,8 +167,9 @@ export const SESSION_TRIGGERS: readonly Trigger[] = [
   },
   {
     name: 'changes feed',
-    watch: localServer,
-    run: runChangesFeed,
+    watch: localServerKey,
+    // Each run polls from "now"; a run also ends by itself once the settings it started on change.
+    run: (run) => run.onCleanup(watchLocationChanges(run.app.state)),
   },
   {
     name: 'known-location check',
@@ -285,31 +247,11 @@ export const SESSION_TRIGGERS: readonly Trigger[] = [
   },
   {
     name: 'local server reachability',
-    watch: localServer,
+    watch: localServerKey,
     run(run) {
       run.store.getState().setLocalServerReachability('checking');
-      run.every(
-        15_000,
-        () => {
-          const state = run.store.getState();
-          if (!localSet(state)) {
-            state.setLocalServerReachability('offline');
-            return;
-          }
-          checkCouchDatabaseReachable(couchConfig(state)).then(
-            () => {
-              if (!run.stopped()) run.store.getState().setLocalServerReachability('online');
-            },
-            (error: unknown) => {
-              if (run.stopped()) return;
-              const now = run.store.getState();
-              now.setLocalServerReachability('offline');
-              now.setSyncStatusText(`Local CouchDB unavailable: ${messageOf(error)}`);
-            },
-          );
-        },
-        { now: true },
-      );
+      const check = () => void checkLocalCouch(run.app.state, { stillCurrent: () => !run.stopped() });
+      run.every(15_000, check, { now: true });
     },
   },
   {

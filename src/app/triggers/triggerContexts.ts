@@ -13,7 +13,12 @@ import type { ShellState } from '../store';
 import { scheduleLocalZorvantaNotification } from '../localNotices';
 import { pollPasswordResetApprovalRequests } from '../deviceTrust';
 import type { NotificationRoutingServices } from '../push';
-import { refreshCallSessionsFromCouchDB } from './serverReads';
+import {
+  refreshCallSessionsFromCouchDB,
+  refreshChatMessagesFromCouchDB,
+  refreshReportsFromCouchDB,
+  refreshTasksFromCouchDB,
+} from '../serverReads';
 import { chatTeamList, looseCells, timeClockContexts, visibleTasks, type AppContext } from '../operations';
 
 type IdRecord = { id?: unknown };
@@ -39,24 +44,20 @@ export function loopContexts(app: AppContext) {
   return { ...timeClockContexts(app), heartbeat, dutyRestore, breakLimit, background, mirror };
 }
 
-const SILENT_MERGING = { silent: true, mergeTasks: true, mergeChats: true };
+const SILENT = { silent: true };
 
 /**
- * The routing's task, report and chat refreshes read the local store again,
- * silently and merging (replication brings the servers' changes into it);
- * call sessions are read from the server, since every run of the listeners
- * asks for them and they must not wake the lists the listeners watch. The openers are the
- * least of the chat and task openers: the selection and the screen.
+ * The routing's refreshes read the servers again, silently; the openers are
+ * the least of the chat and task openers: the selection and the screen.
  */
 export function notificationRoutingServices(app: AppContext): NotificationRoutingServices<IdRecord, IdRecord> {
-  const reload = () => app.saves.refreshFromLocalDocumentDb(SILENT_MERGING);
   const set = (fields: Partial<ShellState>) => app.store.setState(fields);
   return {
     pollWebLoginRequests: () => pollPasswordResetApprovalRequests(app.state),
-    refreshTasks: reload,
-    refreshReports: reload,
-    refreshChatMessages: reload,
-    refreshCallSessions: (store) => refreshCallSessionsFromCouchDB(store),
+    refreshTasks: () => refreshTasksFromCouchDB(app.state, SILENT),
+    refreshReports: () => refreshReportsFromCouchDB(app.state, SILENT),
+    refreshChatMessages: () => refreshChatMessagesFromCouchDB(app.state, SILENT),
+    refreshCallSessions: () => refreshCallSessionsFromCouchDB(app.state, SILENT),
     visibleTasks: (state) => visibleTasks(state),
     visibleTeams: (state) => chatTeamList(state),
     openTaskDetail: (_store, task) => set({ selectedTaskId: String(task.id ?? ''), taskDetailVisible: true }),

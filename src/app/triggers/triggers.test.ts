@@ -123,6 +123,17 @@ function start(store: ShellStore, prepare: (app: AppContext) => void = () => und
 
 const changesAsked = () => requests.filter((url) => url.includes('/_changes?feed=longpoll'));
 const reachabilityAsked = () => requests.filter((url) => url === `${LOCAL}/zorvanta_t`);
+const localDocsAsked = () => requests.filter((url) => url.startsWith(`${LOCAL}/zorvanta_t/_all_docs`));
+
+const BO = { _id: 'user:9', type: 'user', name: 'Bo', role: 'member', phone: '+4919' };
+/** The local server's documents: one member. */
+const localDocs: Route = (url) =>
+  url.startsWith(`${LOCAL}/zorvanta_t/_all_docs`)
+    ? { status: 200, body: { rows: [{ id: BO._id, doc: BO }] } }
+    : undefined;
+/** A long poll that does not answer while the test runs. */
+const quietFeed: Route = (url) => (url.includes('/_changes?') ? new Promise<Answer>(() => undefined) : undefined);
+const userNames = (store: ShellStore) => store.getState().users.map((user) => user.name);
 
 const MEMBER = { id: 'user:7', name: 'Ada', role: 'member', phone: '+4917', time_control_enabled: 1 };
 const ON_DUTY = { ...MEMBER, status: 'on duty' };
@@ -224,6 +235,65 @@ describe('at mount, nobody signed in', () => {
     expect(store.getState().syncStatusText).not.toContain('Local CouchDB');
   });
 
+  it('the users and teams refresh reads the local server every 10 s, not at once', async () => {
+    const store = freshStore({ masterServerUrl: '' });
+    routes.push(localDocs);
+    start(store);
+    await advance(9_999);
+    expect(localDocsAsked()).toEqual([]);
+    expect(userNames(store)).toEqual([]);
+    await advance(1);
+    // Members and teams, one read each.
+    expect(localDocsAsked()).toHaveLength(2);
+    expect(userNames(store)).toEqual(['Bo']);
+    await advance(10_000);
+    expect(localDocsAsked()).toHaveLength(4);
+  });
+
+  it('a copy of the same local settings restarts none of the loops on them', async () => {
+    const store = freshStore({ masterServerUrl: '' });
+    routes.push(quietFeed, (url) => (url === `${LOCAL}/zorvanta_t` ? { status: 200, body: {} } : undefined));
+    start(store);
+    await advance(1_000);
+    store.setState({ localCredentials: { ...store.getState().localCredentials } });
+    expect(store.getState().localServerReachability).toBe('online');
+    await advance(9_000);
+    expect(changesAsked()).toHaveLength(1);
+    expect(reachabilityAsked()).toHaveLength(1);
+    // The refresh kept its first tick at 10 s.
+    expect(localDocsAsked()).toHaveLength(2);
+  });
+
+  it.each([
+    ['answers', 'online', '', { status: 200, body: { db_name: 'zorvanta_t' } }],
+    ['has no such database', 'online', '', { status: 404, body: { error: 'not_found' } }],
+    [
+      'refuses',
+      'offline',
+      'Local CouchDB unavailable: Name or password is incorrect.',
+      { status: 401, body: { error: 'unauthorized', reason: 'Name or password is incorrect.' } },
+    ],
+    [
+      'cannot be reached',
+      'offline',
+      'Local CouchDB unavailable: connect ECONNREFUSED',
+      new Error('connect ECONNREFUSED'),
+    ],
+  ] as const)('the reachability check: a server that %s is %s', async (_what, reachability, text, answer) => {
+    const store = freshStore({ masterServerUrl: '' });
+    routes.push(quietFeed, (url) => (url === `${LOCAL}/zorvanta_t` ? answer : undefined));
+    const texts: string[] = [];
+    store.subscribe((now, before) => {
+      if (now.syncStatusText !== before.syncStatusText) texts.push(now.syncStatusText);
+    });
+    start(store);
+    expect(store.getState().localServerReachability).toBe('checking');
+    await settle();
+    expect(store.getState().localServerReachability).toBe(reachability);
+    const shown = texts.filter((line) => line.startsWith('Local CouchDB'));
+    expect(shown).toEqual(text ? [text] : []);
+  });
+
   it('a restart of the reachability check cleans up and runs at once', async () => {
     const store = freshStore();
     routes.push((url) => (url === `${LOCAL}/zorvanta_t` ? { status: 200, body: { db_name: 'x' } } : undefined));
@@ -239,15 +309,23 @@ describe('at mount, nobody signed in', () => {
 });
 
 describe('the changes feed', () => {
-  it('goes on from the returned position and retries a failure from the same one 5 s later', async () => {
+  it('reads changed members again, goes on from the returned position and retries a failure from it 5 s later', async () => {
     const store = freshStore({ masterServerUrl: '' });
-    const answers: Answer[] = [{ status: 200, body: { results: [], last_seq: '12-a' } }, new Error('socket hang up')];
+    const answers: Answer[] = [
+      { status: 200, body: { results: [{ id: BO._id, doc: BO }], last_seq: '12-a' } },
+      new Error('socket hang up'),
+    ];
+    routes.push(localDocs);
     routes.push((url) =>
       url.includes('/_changes?') ? (answers.shift() ?? { status: 200, body: { results: [] } }) : undefined,
     );
     start(store);
     await settle();
-    await advance(250);
+    expect(userNames(store)).toEqual(['Bo']);
+    expect(store.getState().syncStatusText).toBe('Members and teams updated from CouchDB.');
+    await advance(249);
+    expect(changesAsked()).toHaveLength(1);
+    await advance(1);
     expect(changesAsked()[1]).toContain('since=12-a');
     expect(store.getState().syncStatusText).toBe('Location live sync waiting: socket hang up');
     await advance(4_999);
