@@ -1,56 +1,29 @@
 // Views the task, report, chat and member screens draw, derived from the root
 // state on the task and directory rules. Each recomputes only when one of its
-// inputs changes by identity, so a screen can select it whole.
-import {
-  currentProfile,
-  currentRole,
-  currentUser,
-  currentUserTeamIds,
-  memoSelector,
-  type ShellState,
-} from '../app/store';
+// inputs changes by identity, so a screen can select it whole. The visible
+// tasks and the chat lists are the app's own views, shared with the handlers.
+import { chatTeamList, visibleTasks } from '../app/operations';
+import { currentRole, currentUser, memoSelector, type ShellState } from '../app/store';
 import {
   chatHistoryRows,
-  chatTeams,
   chatThreadMessages,
   chatViewerImages,
   connectedMembers,
-  directChatPartners,
   filterMembersBySearch,
   findById,
 } from '../directory';
-import {
-  dashboardTasks,
-  openReports,
-  reportDraftAnalysis,
-  reportDraftBetaIssue,
-  selectedTask,
-  visibleTasks,
-} from '../tasks';
+import { dashboardTasks, openReports, reportDraftAnalysis, reportDraftBetaIssue, selectedTask } from '../tasks';
 
 const currentUserId = (s: ShellState) => currentUser(s).id;
 
-export const visibleTaskList = memoSelector(
-  [
-    (s: ShellState) => s.tasks,
-    currentRole,
-    currentProfile,
-    currentUserTeamIds,
-    (s: ShellState) => s.teams,
-    (s: ShellState) => s.locations,
-  ],
-  (tasks, role, profile, teamIds, teams, workLocations) =>
-    visibleTasks({ tasks, role, profile, teamIds, teams, workLocations }),
-);
+export type VisibleTaskEntry = ReturnType<typeof visibleTasks>[number];
 
-export type VisibleTaskEntry = ReturnType<typeof visibleTaskList>[number];
-
-export const dashboardTaskList = memoSelector([visibleTaskList, currentRole], (tasks, role) =>
+export const dashboardTaskList = memoSelector([visibleTasks, currentRole], (tasks, role) =>
   dashboardTasks(tasks, role),
 );
 
 /** The selected visible task, else the first visible one, else none. */
-export const selectedTaskEntry = memoSelector([visibleTaskList, (s: ShellState) => s.selectedTaskId], (tasks, id) =>
+export const selectedTaskEntry = memoSelector([visibleTasks, (s: ShellState) => s.selectedTaskId], (tasks, id) =>
   selectedTask(tasks, id),
 );
 
@@ -82,22 +55,6 @@ export const connectedMemberList = memoSelector(
 export const connectedMemberSearchResults = memoSelector(
   [connectedMemberList, (s: ShellState) => s.memberSearchText, (s: ShellState) => s.teams],
   (members, text, teams) => filterMembersBySearch(members, text, teams),
-);
-
-export const chatPartnerList = memoSelector(
-  [
-    (s: ShellState) => s.users,
-    (s: ShellState) => s.teams,
-    (s: ShellState) => s.chatMessages,
-    currentUserId,
-    currentRole,
-  ],
-  (users, teams, chatMessages, me, role) =>
-    directChatPartners({ users, teams, chatMessages, currentUserId: me, currentRole: role }),
-);
-
-export const chatTeamList = memoSelector([(s: ShellState) => s.teams, currentUserId, currentRole], (teams, me, role) =>
-  chatTeams(teams, me, role),
 );
 
 export const chatPartner = memoSelector([(s: ShellState) => s.users, (s: ShellState) => s.chatPartnerId], (users, id) =>
@@ -140,7 +97,7 @@ export const chatHistoryRowList = memoSelector(
     (s: ShellState) => s.users,
     chatTeamList,
     (s: ShellState) => s.teams,
-    visibleTaskList,
+    visibleTasks,
     currentUserId,
     currentRole,
   ],

@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { FlatList, Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { chatTeamList } from '../../app/operations';
 import { currentProfile, currentUser } from '../../app/store';
 import { textOf } from '../../data';
 import { ChatBubble } from '../../directory/views';
 import type { TaskAttachment } from '../../tasks';
 import { useOperations } from '../operations';
 import { useScreenState, useShellStoreApi } from '../shellContext';
-import { chatPartner, chatTeam, chatTeamList, chatThread, selectedTaskEntry } from '../shellViews';
+import { chatPartner, chatTeam, chatThread, selectedTaskEntry } from '../shellViews';
 import { placeholderTextColor, useAppStyles } from '../theme';
 import { pickChatPicture } from './chatPicturePrompt';
 import { chatComposerShown, chatHeaderMeta, chatHeaderTitle } from './chatScreenRules';

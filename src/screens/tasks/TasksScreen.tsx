@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, Text, View } from 'react-native';
+import { visibleTasks } from '../../app/operations';
 import { isManagementUser } from '../../app/store';
 import { taskUnreadChatCount } from '../../directory';
 import { TaskCard } from '../../tasks/views';
 import { useOperations } from '../operations';
 import { SectionHeader } from '../SectionHeader';
 import { useScreenState } from '../shellContext';
-import { visibleTaskList } from '../shellViews';
 import { useAppStyles } from '../theme';
 import { QuickTaskForm } from './QuickTaskForm';
 
@@ -15,7 +15,7 @@ function TasksHeader() {
   const operations = useOperations();
   const managing = useScreenState(isManagementUser);
   const open = useScreenState((s) => s.quickTaskDraft.panelOpen);
-  const count = useScreenState((s) => visibleTaskList(s).length);
+  const count = useScreenState((s) => visibleTasks(s).length);
   return (
     <View>
       <View style={styles.listHeaderActions}>
@@ -45,7 +45,7 @@ function TasksHeader() {
 export function TasksScreen() {
   const styles = useAppStyles();
   const operations = useOperations();
-  const tasks = useScreenState(visibleTaskList);
+  const tasks = useScreenState(visibleTasks);
   const readMap = useScreenState((s) => s.taskChatReadMap);
   const open = useScreenState((s) => s.quickTaskDraft.panelOpen);
   const managing = useScreenState(isManagementUser);
