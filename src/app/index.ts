@@ -19,3 +19,5 @@ export * from './dataLoad';
 export * from './serverReads';
 export * from './savePath';
 export * from './signIn';
+export * from './navigation';
+export * from './operations';
