@@ -1,5 +1,6 @@
 // The store as the feature handlers' `() => cells`: the shell's cells with
-// the views that the time clock, task and directory handlers read beside them.
+// the views that the time clock, task and directory handlers read beside them
+// (the shell's own views, `couchConfig` among them, come with `shellCells`).
 import {
   currentRole,
   currentUserTeamIds,

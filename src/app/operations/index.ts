@@ -4,8 +4,12 @@ import type { AppOperations } from '../../screens/operations';
 import type { ShellStore } from '../store';
 import { accountOperations } from './account';
 import { createAppContext } from './appContext';
+import { chatOperations } from './chatOperations';
+import { inviteQrOperations } from './inviteQrOperations';
 import { navigationOperations } from './navigation';
+import { reportOperations } from './reportOperations';
 import { signInOperations } from './signIn';
+import { taskOperations } from './taskOperations';
 import { timeClockOperations } from './timeClock';
 
 export { createAppContext, looseCells } from './appContext';
@@ -15,6 +19,9 @@ export type { AppCells, AppViewCells } from './appCells';
 export * from './appViews';
 export { signInContext, signInOperations } from './signIn';
 export { timeClockContexts } from './timeClock';
+export { attachmentDraftCells, taskContexts } from './taskOperations';
+export { chatCells, chatContexts } from './chatOperations';
+export type { ChatViewCells } from './chatOperations';
 export { showAlert, dialogs } from './platformAdapters';
 
 export function bindAppOperations(store: ShellStore) {
@@ -24,6 +31,10 @@ export function bindAppOperations(store: ShellStore) {
     ...accountOperations(app),
     ...navigationOperations(app),
     ...timeClockOperations(app),
+    ...taskOperations(app),
+    ...reportOperations(app),
+    ...chatOperations(app),
+    ...inviteQrOperations(app),
   };
 }
 
