@@ -18,3 +18,5 @@ export type { ShellCells, ShellSnapshotCells, ShellViewCells } from './store/she
 export * from './dataLoad';
 export * from './savePath';
 export * from './signIn';
+export * from './navigation';
+export * from './operations';

@@ -5,14 +5,12 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 import type { SessionLike } from '../app/store';
 import type { ShiftRecord, TeamRecord, UserRecord, WorkLocationRecord } from '../data';
 import type { MapMessageEvent, PhoneContactMatch } from '../directory';
+import type { AccountMenuKey, PrimaryNavKey } from '../app/navigation';
 
 export type WebLoginDecision = 'allow' | 'deny';
 export type ExternalJobUpdate = 'start' | 'finish';
 
-/** The keys of the account menu's entries. */
-export type AccountMenuKey = 'Profile' | 'Invite' | 'TimeLog' | 'Shifts' | 'Time' | 'Report' | 'Setup';
-/** The keys of the top navigation bar's items. */
-export type PrimaryNavKey = 'Tasks' | 'Teams' | 'Users' | 'Locations' | 'AppScan';
+export type { AccountMenuKey, PrimaryNavKey } from '../app/navigation';
 
 export type AppOperations = {
   // Sign-in

@@ -1,0 +1,42 @@
+// The composition root: every handler bound to one store. Each subsystem's
+// group is its own module; a new operation is one line in its group.
+import type { AppOperations } from '../../screens/operations';
+import type { ShellStore } from '../store';
+import { accountOperations } from './account';
+import { createAppContext } from './appContext';
+import { navigationOperations } from './navigation';
+import { signInOperations } from './signIn';
+import { timeClockOperations } from './timeClock';
+
+export { createAppContext, looseCells } from './appContext';
+export type { AppContext, AppRefs, AppSaves, AppServices } from './appContext';
+export { appCells } from './appCells';
+export type { AppCells, AppViewCells } from './appCells';
+export * from './appViews';
+export { signInContext } from './signIn';
+export { timeClockContexts } from './timeClock';
+export { showAlert, dialogs } from './platformAdapters';
+
+export function bindAppOperations(store: ShellStore) {
+  const app = createAppContext(store);
+  return {
+    ...signInOperations(app),
+    ...accountOperations(app),
+    ...navigationOperations(app),
+    ...timeClockOperations(app),
+  };
+}
+
+export type BoundAppOperations = ReturnType<typeof bindAppOperations>;
+
+const operationsByStore = new WeakMap<ShellStore, BoundAppOperations>();
+
+/** The operations the screens call, made once per store. */
+export function createAppOperations(store: ShellStore): AppOperations & BoundAppOperations {
+  let operations = operationsByStore.get(store);
+  if (!operations) {
+    operations = bindAppOperations(store);
+    operationsByStore.set(store, operations);
+  }
+  return operations satisfies AppOperations;
+}

@@ -1,0 +1,63 @@
+// Punches, breaks, status actions, shift changes and the external worker's
+// notices, bound to the store.
+import type { ShiftRecord, WorkLocationRecord } from '../../data';
+import {
+  applyTopStatusOption,
+  clearPendingStatusConfirmation,
+  confirmMobileGpsPunchIn,
+  handleTopStatusOption,
+  punchIn,
+  punchOut,
+  requestShiftChange,
+  sendExternalJobUpdate,
+  skipPunchInOffer,
+  skipPunchOutOffer,
+  toggleBreak,
+  type ExternalJobAction,
+  type PunchContext,
+  type ProximityContext,
+  type ShiftChangeContext,
+  type StatusActionContext,
+  type StatusConfirmContext,
+} from '../../timeclock';
+import { looseCells, type AppContext } from './appContext';
+
+/** The contexts of the time clock's handlers, over the one set of cells. */
+export function timeClockContexts(app: AppContext) {
+  const saves = { syncDocument: app.saves.syncDocument, syncTimeLogDocument: app.saves.syncTimeLogDocument };
+  const punch: PunchContext = { state: looseCells(app), saves, refs: app.refs.timeClock };
+  const status: StatusActionContext = { state: looseCells(app), saves, refs: app.refs.timeClock };
+  const confirm: StatusConfirmContext = { state: app.state, refs: app.refs.timeClock };
+  const shiftChange: ShiftChangeContext = {
+    state: looseCells(app),
+    saves,
+    showAlert: (title, message) => app.services.showAlert(title, message),
+  };
+  const proximity: ProximityContext = {
+    state: looseCells(app),
+    saves: { syncDocument: app.saves.syncDocument, syncLocalWithMaster: app.saves.syncLocalWithMaster },
+    refs: app.refs.shell,
+    services: { storage: app.services.storage },
+  };
+  return { punch, status, confirm, shiftChange, proximity };
+}
+
+export function timeClockOperations(app: AppContext) {
+  const ctx = timeClockContexts(app);
+  return {
+    punchIn: (source: string, place?: WorkLocationRecord | null) => punchIn(ctx.punch, source, place),
+    punchOut: (source?: string, status?: string, note?: string) => punchOut(ctx.punch, source, status, note),
+    toggleBreak: () => toggleBreak(ctx.punch),
+    handleTopStatusOption: (option: string) => handleTopStatusOption(ctx.confirm, option),
+    clearPendingStatusConfirmation: () => clearPendingStatusConfirmation(ctx.confirm),
+    applyTopStatusOption: (option: string, description?: string) =>
+      applyTopStatusOption(ctx.status, option, description),
+    confirmMobileGpsPunchIn: () => confirmMobileGpsPunchIn(ctx.punch),
+    skipPunchInOffer: (place: WorkLocationRecord) => skipPunchInOffer(looseCells(app), place),
+    skipPunchOutOffer: (place: WorkLocationRecord) => skipPunchOutOffer(looseCells(app), place),
+    requestShiftChange: (shift: ShiftRecord) => requestShiftChange(ctx.shiftChange, shift),
+    async sendExternalJobUpdate(kind: ExternalJobAction): Promise<void> {
+      await sendExternalJobUpdate(ctx.proximity, kind);
+    },
+  };
+}
