@@ -16,6 +16,7 @@ export * from './update';
 export { shellCells } from './store/shellCells';
 export type { ShellCells, ShellSnapshotCells, ShellViewCells } from './store/shellCells';
 export * from './dataLoad';
+export * from './serverReads';
 export * from './savePath';
 export * from './signIn';
 export * from './navigation';

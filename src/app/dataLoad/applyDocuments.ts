@@ -51,8 +51,20 @@ const firstOf =
     return undefined;
   };
 
+export type CollectionsOptions = {
+  /**
+   * Turn the receipt and confirmation arrays that older task documents still
+   * carry into documents for the task mapper (default true; the server reads
+   * take the server's documents as they are).
+   */
+  deriveTaskEvents?: boolean;
+};
+
 /** The eleven collections that a set of documents gives, before any merge. */
-export function collectionsFromDocuments(documents: readonly unknown[]): CollectionFields {
+export function collectionsFromDocuments(
+  documents: readonly unknown[],
+  options: CollectionsOptions = {},
+): CollectionFields {
   const byType = new Map<unknown, Doc[]>();
   const kept: Doc[] = [];
   for (const entry of documents) {
@@ -68,7 +80,7 @@ export function collectionsFromDocuments(documents: readonly unknown[]): Collect
   const live = (type: string) => ofType(type).filter((doc) => !isDeletedStatus(doc));
 
   const taskDocs = live(DOCUMENT_TYPES.TASK).filter((doc) => !isTeamMemberAssignmentRequestTask(doc));
-  const derived = deriveTaskAppendOnlyDocuments(kept) as unknown as Doc[];
+  const derived = options.deriveTaskEvents === false ? [] : (deriveTaskAppendOnlyDocuments(kept) as unknown as Doc[]);
   const taskSources = derived.length > 0 ? [...kept, ...derived] : kept;
 
   return {

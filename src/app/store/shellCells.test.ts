@@ -6,6 +6,7 @@ import type { AuthQueryCells, JoinLinkCells } from '../customer';
 import type { CurrentBiometricCells, OtpCooldownCells, UnlockSessionCells } from '../credentials';
 import type { ApplyCells, DashboardCells, DataLoadCells, LocalReloadCells, MasterSyncCells } from '../dataLoad';
 import type { DeviceReportCells, LocalServerCells, WebLoginCells } from '../deviceTrust';
+import type { LocalCouchCheckCells, ServerReadCells } from '../serverReads';
 import type {
   FlushCells,
   SaveAllCells,
@@ -44,6 +45,8 @@ type HandlerCells = {
   deviceReport: DeviceReportCells;
   localServer: LocalServerCells;
   webLogin: WebLoginCells;
+  serverRead: ServerReadCells;
+  localCouchCheck: LocalCouchCheckCells;
 };
 export function _everyHandlerMet(cells: Cells): HandlerCells {
   return {
@@ -67,6 +70,8 @@ export function _everyHandlerMet(cells: Cells): HandlerCells {
     deviceReport: cells,
     localServer: cells,
     webLogin: cells,
+    serverRead: cells,
+    localCouchCheck: cells,
   };
 }
 

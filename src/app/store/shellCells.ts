@@ -10,7 +10,7 @@ import {
   type AppDataSnapshot,
 } from '../appDataCache';
 import type { ShellState, ShellStore } from './shellStore';
-import { masterCouchConfig } from './views/connection';
+import { couchConfig, masterCouchConfig } from './views/connection';
 import { currentProfile, currentUser } from './views/currentMember';
 import { effectiveMemberships } from './views/teams';
 import { mandatoryUpdatePending } from '../update/versionCheck';
@@ -18,6 +18,7 @@ import { mandatoryUpdatePending } from '../update/versionCheck';
 const cellViews = {
   currentUser,
   currentProfile,
+  couchConfig,
   masterCouchConfig,
   effectiveMemberships,
   mandatoryUpdatePending,

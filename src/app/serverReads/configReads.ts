@@ -1,0 +1,185 @@
+import {
+  DOCUMENT_TYPES,
+  fetchDocumentsFromLocalDb,
+  mergeChatMessagesByFreshness,
+  mergeChatReadReceipts,
+  mergeReportsByFreshness,
+  mergeTasksByFreshness,
+  mergeTeamsById,
+  saveDocumentsToLocalDb,
+  type SyncServerConfig,
+} from '../../data';
+import { collectionsFromDocuments, keptSelection } from '../dataLoad';
+import type { CollectionFields } from '../store';
+import type { ReadOptions, ServerReadCells, TeamReadOptions } from './cells';
+import { couchServerConfigured, fetchDocumentsFromCouchDB, shownCouchFailure } from './couchReads';
+
+type Doc = Record<string, unknown>;
+type State = () => ServerReadCells;
+
+/**
+ * Gone stale: the app moved to another database, or the caller stopped
+ * wanting the read. A stale read applies nothing, so rows of one database
+ * never land on another's state.
+ */
+export type Staleness = () => boolean;
+
+function stalenessOf(state: State, options: ReadOptions): Staleness {
+  const dbName = state().dbName;
+  return () => state().dbName !== dbName || options.stillCurrent?.() === false;
+}
+
+function ofTypes(docs: readonly Doc[], types: readonly string[]): Doc[] {
+  return docs.filter((doc) => types.includes(doc.type as string));
+}
+
+/** One kind's collections from the server's documents, by the load's own table. */
+function collectionsOf(docs: readonly Doc[], types: readonly string[]): CollectionFields {
+  return collectionsFromDocuments(ofTypes(docs, types), { deriveTaskEvents: false });
+}
+
+/**
+ * One kind from one server: fetch, keep, map, sort and apply. Undefined when
+ * the server is not configured or the read failed (the collections stay).
+ */
+async function readFromConfig(
+  state: State,
+  config: SyncServerConfig,
+  options: ReadOptions,
+  apply: (docs: Doc[], stale: Staleness) => number | undefined | Promise<number | undefined>,
+): Promise<number | undefined> {
+  if (!couchServerConfigured(config)) return undefined;
+  const stale = stalenessOf(state, options);
+  try {
+    const docs = await fetchDocumentsFromCouchDB(config);
+    if (stale()) return undefined;
+    return await apply(docs, stale);
+  } catch {
+    return undefined;
+  }
+}
+
+const TASK_SOURCE_TYPES = [
+  DOCUMENT_TYPES.TASK,
+  DOCUMENT_TYPES.TASK_RECEIPT,
+  DOCUMENT_TYPES.TASK_CONFIRMATION,
+  DOCUMENT_TYPES.TASK_CHAT_MESSAGE,
+  DOCUMENT_TYPES.CHAT_MESSAGE,
+];
+
+export function refreshUsersFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
+  return readFromConfig(state, config, options, (docs) => {
+    const { users } = collectionsOf(docs, [DOCUMENT_TYPES.USER]);
+    state().setUsers(users);
+    return users.length;
+  });
+}
+
+export function refreshTasksFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
+  return readFromConfig(state, config, options, (docs) => {
+    const { tasks } = collectionsOf(docs, TASK_SOURCE_TYPES);
+    state().setTasks((current) => mergeTasksByFreshness(current, tasks));
+    return tasks.length;
+  });
+}
+
+export function refreshReportsFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
+  return readFromConfig(state, config, options, (docs) => {
+    const { reports } = collectionsOf(docs, [DOCUMENT_TYPES.MEMBER_REPORT]);
+    state().setReports((current) => mergeReportsByFreshness(current, reports));
+    return reports.length;
+  });
+}
+
+/**
+ * The server's time logs go into the local store, clean (a dirty or newer
+ * local copy stays); the list then comes from the store, so the count is
+ * the store's.
+ */
+export function refreshTimeLogsFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
+  const dbName = state().dbName;
+  return readFromConfig(state, config, options, async (docs, stale) => {
+    const serverLogs = ofTypes(docs, [DOCUMENT_TYPES.TIME_LOG]);
+    if (serverLogs.length > 0) await saveDocumentsToLocalDb(serverLogs, dbName, { dirty: false });
+    if (stale()) return undefined;
+    const stored = (await fetchDocumentsFromLocalDb(dbName)).filter(
+      (doc) => doc.type === DOCUMENT_TYPES.TIME_LOG && doc._deleted !== true && doc.deleted !== true,
+    );
+    if (stale()) return undefined;
+    const { timeLogs } = collectionsFromDocuments(stored);
+    state().setTimeLogs(timeLogs);
+    return timeLogs.length;
+  });
+}
+
+/** Messages and read receipts; the count is both together. */
+export function refreshChatMessagesFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
+  return readFromConfig(state, config, options, (docs) => {
+    const { chatMessages, chatReadReceipts } = collectionsOf(docs, [
+      DOCUMENT_TYPES.CHAT_MESSAGE,
+      DOCUMENT_TYPES.TASK_CHAT_MESSAGE,
+      DOCUMENT_TYPES.CHAT_READ_RECEIPT,
+    ]);
+    state().setChatMessages((current) => mergeChatMessagesByFreshness(current, chatMessages));
+    state().setChatReadReceipts((current) => mergeChatReadReceipts(current, chatReadReceipts));
+    return chatMessages.length + chatReadReceipts.length;
+  });
+}
+
+export function refreshCallSessionsFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
+  return readFromConfig(state, config, options, (docs) => {
+    const { callSessions } = collectionsOf(docs, [DOCUMENT_TYPES.CALL_SESSION]);
+    state().setCallSessions(callSessions);
+    return callSessions.length;
+  });
+}
+
+export function refreshTeamsFromConfig(state: State, config: SyncServerConfig, options: TeamReadOptions = {}) {
+  return readFromConfig(state, config, options, (docs) => {
+    const { teams } = collectionsOf(docs, [DOCUMENT_TYPES.TEAM]);
+    if (options.merge) state().setTeams((current) => mergeTeamsById(current, teams));
+    else state().setTeams(teams);
+    state().setSelectedTeamId((current) => keptSelection(current, state().teams));
+    return teams.length;
+  });
+}
+
+export function refreshShiftsFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
+  return readFromConfig(state, config, options, (docs) => {
+    const { shifts } = collectionsOf(docs, [DOCUMENT_TYPES.SHIFT]);
+    state().setShifts(shifts);
+    return shifts.length;
+  });
+}
+
+/** The one read that reports on the status line, unless silent. */
+export async function refreshLocationsFromConfig(
+  state: State,
+  config: SyncServerConfig,
+  options: ReadOptions = {},
+): Promise<number | undefined> {
+  const status = (text: string) => {
+    if (!options.silent) state().setSyncStatusText(text);
+  };
+  if (!couchServerConfigured(config)) {
+    status('CouchDB not configured');
+    return undefined;
+  }
+  const stale = stalenessOf(state, options);
+  status('Loading locations from CouchDB...');
+  let docs: Doc[];
+  try {
+    docs = await fetchDocumentsFromCouchDB(config);
+  } catch (error) {
+    if (!stale()) status(`CouchDB load failed: ${shownCouchFailure(error)}`);
+    return undefined;
+  }
+  if (stale()) return undefined;
+  const { locations } = collectionsOf(docs, [DOCUMENT_TYPES.LOCATION]);
+  state().setLocations(locations);
+  state().setSelectedLocationId((current) => keptSelection(current, locations));
+  status(
+    locations.length > 0 ? `Loaded ${locations.length} locations from CouchDB.` : 'No locations found in CouchDB.',
+  );
+  return locations.length;
+}
