@@ -5,6 +5,7 @@ import type { ShellStore } from '../store';
 import { accountOperations } from './account';
 import { createAppContext } from './appContext';
 import { navigationOperations } from './navigation';
+import { setupOperations } from './setup';
 import { signInOperations } from './signIn';
 import { timeClockOperations } from './timeClock';
 
@@ -24,6 +25,7 @@ export function bindAppOperations(store: ShellStore) {
     ...accountOperations(app),
     ...navigationOperations(app),
     ...timeClockOperations(app),
+    ...setupOperations(app),
   };
 }
 
