@@ -5,11 +5,12 @@ import type { ShellStore } from '../store';
 import { accountOperations } from './account';
 import { createAppContext } from './appContext';
 import { navigationOperations } from './navigation';
+import { overlayOperations } from './overlays';
 import { setupOperations } from './setup';
 import { signInOperations } from './signIn';
 import { timeClockOperations } from './timeClock';
 
-export { createAppContext, looseCells } from './appContext';
+export { checkedCells, createAppContext, looseCells } from './appContext';
 export type { AppContext, AppRefs, AppSaves, AppServices } from './appContext';
 export { appCells } from './appCells';
 export type { AppCells, AppViewCells } from './appCells';
@@ -26,6 +27,7 @@ export function bindAppOperations(store: ShellStore) {
     ...navigationOperations(app),
     ...timeClockOperations(app),
     ...setupOperations(app),
+    ...overlayOperations(app),
   };
 }
 

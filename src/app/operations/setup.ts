@@ -33,19 +33,9 @@ import { urlOpener } from '../../platform';
 import { syncAllAppData } from '../savePath';
 import { refreshLocationsFromCouchDB } from '../serverReads';
 import { checkForNewVersion, downloadAndInstallUpdate } from '../update';
-import { looseCells, type AppContext } from './appContext';
+import { checkedCells, looseCells, type AppContext } from './appContext';
 
 type Loose = Record<string, unknown>;
-type Reads<C> = { [K in keyof C as K extends `set${string}` ? never : K]: C[K] };
-
-/**
- * The cells as a directory handler types them: its setters take loose
- * records, which TypeScript cannot accept for the store's typed setters; the
- * fields it reads are checked against the store's.
- */
-function cellsFor<C>(app: { state: () => Reads<C> }): () => C {
-  return app.state as unknown as () => C;
-}
 
 export function setupOperations(app: AppContext) {
   const silentSync = (options: { silent: true }) => app.saves.syncLocalWithMaster(options);
@@ -67,36 +57,36 @@ export function setupOperations(app: AppContext) {
   };
   const openUrl = (url: string) => urlOpener.openUrl(url);
   return {
-    openUserForm: () => openUserForm(cellsFor(app)),
-    editUser: (member: UserRecord) => editUser(cellsFor(app), member),
-    closeUserForm: () => closeUserForm(cellsFor(app)),
-    addUser: () => addUser(cellsFor(app), saves),
-    searchPhoneContacts: () => searchPhoneContacts(cellsFor(app), app.services.contacts),
-    selectPhoneContact: (match: PhoneContactMatch) => selectPhoneContact(cellsFor(app), match),
-    openDirectMemberChat: (member: UserRecord) => openDirectMemberChat(cellsFor(app), chat, member),
-    startZorvantaVoiceCall: (member: UserRecord) => startZorvantaVoiceCall(cellsFor(app), calls, member),
-    startZorvantaVideoCall: (member: UserRecord) => startZorvantaVideoCall(cellsFor(app), calls, member),
-    assignPendingUserToTeam: (team: TeamRecord) => assignPendingUserToTeam(cellsFor(app), saves, team),
-    assignUserToPendingTeam: (member: UserRecord) => assignUserToPendingTeam(cellsFor(app), saves, member),
-    addNewUserToPendingTeam: () => addNewUserToPendingTeam(cellsFor(app)),
-    selectNextTeam: () => selectNextTeam(cellsFor(app)),
+    openUserForm: () => openUserForm(checkedCells(app)),
+    editUser: (member: UserRecord) => editUser(checkedCells(app), member),
+    closeUserForm: () => closeUserForm(checkedCells(app)),
+    addUser: () => addUser(checkedCells(app), saves),
+    searchPhoneContacts: () => searchPhoneContacts(checkedCells(app), app.services.contacts),
+    selectPhoneContact: (match: PhoneContactMatch) => selectPhoneContact(checkedCells(app), match),
+    openDirectMemberChat: (member: UserRecord) => openDirectMemberChat(checkedCells(app), chat, member),
+    startZorvantaVoiceCall: (member: UserRecord) => startZorvantaVoiceCall(checkedCells(app), calls, member),
+    startZorvantaVideoCall: (member: UserRecord) => startZorvantaVideoCall(checkedCells(app), calls, member),
+    assignPendingUserToTeam: (team: TeamRecord) => assignPendingUserToTeam(checkedCells(app), saves, team),
+    assignUserToPendingTeam: (member: UserRecord) => assignUserToPendingTeam(checkedCells(app), saves, member),
+    addNewUserToPendingTeam: () => addNewUserToPendingTeam(checkedCells(app)),
+    selectNextTeam: () => selectNextTeam(checkedCells(app)),
     // The store keeps the session's invites as loose records; only this handler writes them.
     sendInvite: () => sendInvite(looseCells(app), saves),
-    openTeamForm: () => openTeamForm(cellsFor(app)),
-    editTeam: (team: TeamRecord) => editTeam(cellsFor(app), team),
+    openTeamForm: () => openTeamForm(checkedCells(app)),
+    editTeam: (team: TeamRecord) => editTeam(checkedCells(app), team),
     syncAllAppData: () => syncAllAppData(app.state),
     syncLocalWithMaster: () => app.saves.syncLocalWithMaster(),
     refreshLocationsFromCouchDB: () => refreshLocationsFromCouchDB(app.state),
     checkForNewVersion: (options: { manual?: boolean; force?: boolean }) => checkForNewVersion(app.store, options),
     downloadAndInstallUpdate: () => downloadAndInstallUpdate(app.store),
-    openLocationForm: () => openLocationForm(cellsFor(app)),
-    editLocation: (location: WorkLocationRecord) => editLocation(cellsFor(app), location),
-    cancelLocationEdit: () => cancelLocationEdit(cellsFor(app)),
-    addLocation: () => addLocation(cellsFor(app), saves),
+    openLocationForm: () => openLocationForm(checkedCells(app)),
+    editLocation: (location: WorkLocationRecord) => editLocation(checkedCells(app), location),
+    cancelLocationEdit: () => cancelLocationEdit(checkedCells(app)),
+    addLocation: () => addLocation(checkedCells(app), saves),
     deleteLocation: (location: WorkLocationRecord) =>
-      deleteLocation(cellsFor(app), { syncLocalWithMaster: silentSync, dialogs: app.services.dialogs }, location),
+      deleteLocation(checkedCells(app), { syncLocalWithMaster: silentSync, dialogs: app.services.dialogs }, location),
     openLocationInGoogleMaps: (location: WorkLocationRecord) => openLocationInGoogleMaps(openUrl, location),
-    openGoogleMapsPinPicker: () => openGoogleMapsPinPicker(cellsFor(app), { openUrl }),
-    handleLocationMapMessage: (event: MapMessageEvent) => handleLocationMapMessage(cellsFor(app), event),
+    openGoogleMapsPinPicker: () => openGoogleMapsPinPicker(checkedCells(app), { openUrl }),
+    handleLocationMapMessage: (event: MapMessageEvent) => handleLocationMapMessage(checkedCells(app), event),
   };
 }
