@@ -1,7 +1,7 @@
 // The store as the feature handlers' `() => cells`: the shell's cells with
-// the views that the time clock, task and directory handlers read beside them.
+// the views that the time clock, task and directory handlers read beside them
+// (the shell's own views, `couchConfig` among them, come with `shellCells`).
 import {
-  couchConfig,
   currentRole,
   currentUserTeamIds,
   externalJobMode,
@@ -25,7 +25,6 @@ const appViews = {
   timeControlApplies,
   manageableTeams,
   currentUserTeamIds,
-  couchConfig,
   openTimeLog,
   openLogStatus,
   selectedLocation,
