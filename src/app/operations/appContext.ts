@@ -160,3 +160,13 @@ export function createAppContext(store: ShellStore): AppContext {
 export function looseCells<C>(app: AppContext): () => C {
   return app.state as unknown as () => C;
 }
+
+type Reads<C> = { [K in keyof C as K extends `set${string}` ? never : K]: C[K] };
+
+/**
+ * Like `looseCells`, for handlers whose setters take loose records: the
+ * fields they read are still checked against the store's.
+ */
+export function checkedCells<C>(app: { state: () => Reads<C> }): () => C {
+  return app.state as unknown as () => C;
+}

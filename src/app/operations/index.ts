@@ -8,11 +8,13 @@ import { chatOperations } from './chatOperations';
 import { inviteQrOperations } from './inviteQrOperations';
 import { navigationOperations } from './navigation';
 import { reportOperations } from './reportOperations';
+import { overlayOperations } from './overlays';
+import { setupOperations } from './setup';
 import { signInOperations } from './signIn';
 import { taskOperations } from './taskOperations';
 import { timeClockOperations } from './timeClock';
 
-export { createAppContext, looseCells } from './appContext';
+export { checkedCells, createAppContext, looseCells } from './appContext';
 export type { AppContext, AppRefs, AppSaves, AppServices } from './appContext';
 export { appCells } from './appCells';
 export type { AppCells, AppViewCells } from './appCells';
@@ -35,6 +37,8 @@ export function bindAppOperations(store: ShellStore) {
     ...reportOperations(app),
     ...chatOperations(app),
     ...inviteQrOperations(app),
+    ...setupOperations(app),
+    ...overlayOperations(app),
   };
 }
 

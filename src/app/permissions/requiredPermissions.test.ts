@@ -94,6 +94,20 @@ describe('the required permission rows', () => {
     expect(permissionGateShown(store.getState())).toBe(true);
   });
 
+  it('passes a manager in a browser, which can neither tell nor ask for the address book', async () => {
+    const store = memberStore({ role: 'manager' });
+    const permissions = grantedEverything();
+    for (const kind of ['locationBackground', 'contacts'] as const) {
+      permissions.notReportable.add(kind);
+      permissions.notRequestable.add(kind);
+    }
+    const notifications = createMemoryNotificationService({ permission: GRANTED });
+    await requestStartupPermissions(store, {}, { permissions, notifications, storage: createMemoryKeyValueStorage() });
+    expect(keysOf(store)).toEqual(['gps', 'notifications', 'camera', 'media']);
+    expect(permissions.requests).not.toContain('contacts');
+    expect(permissionGateShown(store.getState())).toBe(false);
+  });
+
   it('keeps the foreground row when the background read fails, and says why without a service', async () => {
     const store = memberStore({ role: 'member' });
     const permissions = grantedEverything();

@@ -127,7 +127,8 @@ async function checkRows(state: ShellState, services: ReturnType<typeof resolved
       rows.push(failedRow('gps-check', error));
     }
   }
-  if (needs.contacts) {
+  // A browser has no address book to tell about; the phone always can.
+  if (needs.contacts && (!permissions || permissions.canReport('contacts'))) {
     try {
       rows.push(row('contacts', await readKind(permissions, 'contacts')));
     } catch (error) {
@@ -240,7 +241,7 @@ async function askAll(store: ShellStore, { permissions, notifications }: ReturnT
       await askUnlessGranted(permissions, 'locationBackground');
     }
   }
-  if (needs.contacts) await askUnlessGranted(permissions, 'contacts');
+  if (needs.contacts && permissions.canRequest('contacts')) await askUnlessGranted(permissions, 'contacts');
   if (permissions.canRequest('mediaLibrary')) await askUnlessGranted(permissions, 'mediaLibrary');
   if (permissions.canRequest('camera')) await askUnlessGranted(permissions, 'camera');
 }

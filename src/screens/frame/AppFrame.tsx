@@ -23,7 +23,7 @@ export function AppFrame() {
   const statusControlsShown = useScreenState(timeControlApplies);
   const screen = useScreenState((s) => s.currentScreen);
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flex: 1 }} testID="app-frame">
       <AppHeader />
       {statusControlsShown ? <DutyPromptRow /> : null}
       <WebLoginRequestModal />
