@@ -11,10 +11,9 @@ describe('web build', () => {
     const { page, appUrl, pageErrors } = harness();
     await page.goto(`${appUrl}${path}`);
 
-    const root = page.getByTestId('placeholder-root');
-    await root.waitFor();
-    expect(await root.innerText()).toContain('Zorvanta');
-    expect(await page.getByTestId('storage-kind').innerText()).toMatch(/^Storage: \S/);
+    // Nobody is signed in: the root draws the sign-in screen at its first step.
+    await page.getByTestId('app-root').waitFor();
+    await page.getByTestId('login-panel-phone').waitFor();
     expect(pageErrors).toEqual([]);
   });
 });
