@@ -6,6 +6,7 @@ import {
   BACKGROUND_LOCATION_TASK,
   defineBackgroundLocationTask,
   mirrorOnDutyFromTimeLogs,
+  mirrorPresenceFromProfile,
   type PresenceMirrorCells,
 } from '../timeclock';
 import { clock } from '../platform';
@@ -21,7 +22,7 @@ import {
   defineZorvantaBackgroundNotificationTask,
 } from './push';
 import { flushPendingTimeLogDocsToZorvantaApi } from './savePath';
-import { watchShellState, type ShellStore } from './store';
+import { currentProfile, openLogStatus, watchShellState, type ShellState, type ShellStore } from './store';
 
 export const REPLICATION_PERIOD_MS = 15_000;
 export const TIME_LOG_FLUSH_PERIOD_MS = 3_600_000;
@@ -96,7 +97,8 @@ function startSignedInLoops(store: ShellStore, app: AppContext): () => void {
 
 /**
  * The root's loops at mount: the session restore, replication with the
- * master every 15 s, the resend countdown, the on-duty mirror, and what a
+ * master every 15 s, the resend countdown, the presence and on-duty
+ * mirrors, and what a
  * sign-in starts (the data load, the permission check, the time-log flush
  * at once and hourly). The returned stop is for the root's unmount.
  */
@@ -121,9 +123,18 @@ export function startAppRoot(store: ShellStore, app: AppContext): () => void {
   stops.push(watchShellState(store, (s) => s.otpResendAvailableAt, countdown));
   stops.push(() => stopCountdown?.());
 
-  const mirror = () => mirrorOnDutyFromTimeLogs(looseCells<PresenceMirrorCells>(app));
-  stops.push(watchShellState(store, (s) => s.timeLogs, mirror));
-  stops.push(watchShellState(store, (s) => s.currentUserId, mirror));
+  // The shown status follows the open time log, else the member's record.
+  const presence = () => mirrorPresenceFromProfile(looseCells<PresenceMirrorCells>(app));
+  const presenceKey = (s: ShellState) => {
+    const profile = currentProfile(s);
+    return JSON.stringify([openLogStatus(s), profile.id, profile.status, profile.statusNote]);
+  };
+  stops.push(watchShellState(store, presenceKey, presence));
+  const onDuty = () => mirrorOnDutyFromTimeLogs(looseCells<PresenceMirrorCells>(app));
+  stops.push(watchShellState(store, (s) => s.timeLogs, onDuty));
+  stops.push(watchShellState(store, (s) => s.currentUserId, onDuty));
+  presence();
+  onDuty();
 
   let stopSignedIn: (() => void) | null = null;
   const signedIn = (isSignedIn: boolean) => {

@@ -11,10 +11,10 @@ describe('web build', () => {
     const { page, appUrl, pageErrors } = harness();
     await page.goto(`${appUrl}${path}`);
 
-    const root = page.getByTestId('placeholder-root');
-    await root.waitFor();
-    expect(await root.innerText()).toContain('Zorvanta');
-    expect(await page.getByTestId('storage-kind').innerText()).toMatch(/^Storage: \S/);
+    // The sign-in screen on its first step.
+    await page.getByTestId('app-root').waitFor();
+    await page.getByPlaceholder('Phone number').waitFor();
+    expect(await page.getByTestId('app-root').innerText()).toContain('Zorvanta');
     expect(pageErrors).toEqual([]);
   });
 });

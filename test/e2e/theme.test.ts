@@ -100,7 +100,7 @@ describe('theme preview', () => {
   it('opens the app for any other address', async () => {
     const { page, appUrl } = harness();
     await page.goto(`${appUrl}/?theme=preview`);
-    await page.getByTestId('placeholder-root').waitFor();
+    await page.getByTestId('app-root').waitFor();
     expect(await page.getByTestId('preview-safe-area').count()).toBe(0);
   });
 });
