@@ -55,7 +55,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['**/*.cjs', 'scripts/**', '.ci/**'],
+    files: ['**/*.cjs', 'scripts/**', '.ci/**', 'metro.config.js'],
+    languageOptions: { globals: { module: 'writable' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -5,12 +5,14 @@ import { DEMO_DATABASE, buildDemoCustomerDocuments, demoCustomerRecords } from '
 import { closeServer, listenOnLoopbackUrl } from '../test/support/loopback';
 import { demoSignInMembers, registerDemoSignIn } from '../test/support/demoSignIn';
 import { startStaticServer } from '../test/support/staticServer';
-import { ensureWebBuild } from '../test/support/webBuild';
+import { timeLogsIntoMaster } from '../test/support/demoMaster';
+import { DEMO_BACKEND_PORT, DEMO_COUCH_PORT, ensureWebBuild, loopbackBuildSettings } from '../test/support/webBuild';
 import { registerDemoTaskAssistant } from './demoTaskAssistant';
 
 // `npm start`: the web build with an in-memory CouchDB stand-in and the
 // backend stand-in, all on loopback, until Ctrl-C. Ports can be moved with
-// DEMO_WEB_PORT, COUCH_PORT and BACKEND_PORT. The master CouchDB holds one
+// DEMO_WEB_PORT, COUCH_PORT and BACKEND_PORT; the web build is made for the
+// ports chosen (a changed port builds it again). The master CouchDB holds one
 // demo customer; the backend's address also serves it under "/db", where the
 // app looks for its master server by default.
 
@@ -65,10 +67,10 @@ async function startBackendFront(port: number, backendUrl: string, couchUrl: str
 
 async function main(): Promise<void> {
   const webPort = portFromEnv('DEMO_WEB_PORT', 8080);
-  const couchPort = portFromEnv('COUCH_PORT', 5984);
-  const backendPort = portFromEnv('BACKEND_PORT', 8787);
+  const couchPort = portFromEnv('COUCH_PORT', DEMO_COUCH_PORT);
+  const backendPort = portFromEnv('BACKEND_PORT', DEMO_BACKEND_PORT);
 
-  const root = await ensureWebBuild();
+  const root = await ensureWebBuild({ env: loopbackBuildSettings({ couchPort, backendPort }) });
   const couch = await listening('CouchDB stand-in', couchPort, () =>
     startCouchServer({ port: couchPort, databases: ['zorvanta', DEMO_DATABASE] }),
   );
@@ -78,7 +80,10 @@ async function main(): Promise<void> {
   // The records routes keep what the app sends and answer the data sections
   // from it, so two demo windows see each other's chats, calls and punches;
   // the directory routes keep the members managers send.
-  const standIn = await startBackendStandIn({ routes: [...createDirectoryStandIn().routes, ...records.routes] });
+  const master = { couch, database: DEMO_DATABASE };
+  const standIn = await startBackendStandIn({
+    routes: [...createDirectoryStandIn().routes, ...timeLogsIntoMaster(records.routes, () => master)],
+  });
   registerDemoSignIn(standIn, demoSignInMembers(demoDocs));
   registerDemoTaskAssistant(standIn);
   const backend = await listening('backend stand-in', backendPort, () =>
@@ -90,6 +95,10 @@ async function main(): Promise<void> {
   console.log(`CouchDB stand-in (in memory, databases "zorvanta" and "${DEMO_DATABASE}"): ${couch.url}`);
   console.log(`Backend stand-in (not the production backend), master CouchDB under /db: ${backend.url}`);
   console.log(`Demo customer Morla: ${demoDocs.length} documents in "${DEMO_DATABASE}".`);
+  console.log("Work locations (set one as the position in the browser's developer tools, Sensors):");
+  for (const doc of demoDocs.filter((entry) => entry.type === 'workLocation')) {
+    console.log(`  ${String(doc.name)}: latitude ${String(doc.latitude)}, longitude ${String(doc.longitude)}`);
+  }
   console.log('');
   console.log(`Open the app at ${web.url}/`);
   console.log('Press Ctrl-C to stop.');

@@ -11,9 +11,10 @@ describe('web build', () => {
     const { page, appUrl, pageErrors } = harness();
     await page.goto(`${appUrl}${path}`);
 
-    // Nobody is signed in: the root draws the sign-in screen at its first step.
+    // The sign-in screen on its first step.
     await page.getByTestId('app-root').waitFor();
-    await page.getByTestId('login-panel-phone').waitFor();
+    await page.getByPlaceholder('Phone number').waitFor();
+    expect(await page.getByTestId('app-root').innerText()).toContain('Zorvanta');
     expect(pageErrors).toEqual([]);
   });
 });

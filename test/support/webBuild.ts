@@ -44,11 +44,22 @@ function newestMtime(entry: string): number {
 // The builds made here point the app at the demo's loopback servers, so no
 // built-in address of a real network is ever in a page that tests load.
 // They also open the preview pages (src/screens/preview) that an address asks for.
-export const LOOPBACK_BUILD_SETTINGS: Readonly<Record<string, string>> = {
-  EXPO_PUBLIC_ZORVANTA_API_BASE_URL: 'http://127.0.0.1:8787',
-  EXPO_PUBLIC_ZORVANTA_LOCAL_COUCH_URL: 'http://127.0.0.1:5984',
-  EXPO_PUBLIC_ZORVANTA_PREVIEW_PAGES: '1',
-};
+export const DEMO_BACKEND_PORT = 8787;
+export const DEMO_COUCH_PORT = 5984;
+
+/** The settings that point a build at the demo's servers on these ports. */
+export function loopbackBuildSettings(
+  ports: { backendPort?: number; couchPort?: number } = {},
+): Readonly<Record<string, string>> {
+  return {
+    EXPO_PUBLIC_ZORVANTA_API_BASE_URL: `http://127.0.0.1:${ports.backendPort ?? DEMO_BACKEND_PORT}`,
+    EXPO_PUBLIC_ZORVANTA_LOCAL_COUCH_URL: `http://127.0.0.1:${ports.couchPort ?? DEMO_COUCH_PORT}`,
+    EXPO_PUBLIC_ZORVANTA_PREVIEW_PAGES: '1',
+  };
+}
+
+// The browser suites use this one build and route its addresses to their own servers.
+export const LOOPBACK_BUILD_SETTINGS = loopbackBuildSettings();
 
 function publicEnv(env: Record<string, string>): Record<string, string> {
   return Object.fromEntries(

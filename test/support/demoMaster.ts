@@ -1,0 +1,50 @@
+import type { StandInRequest, StandInRoute } from './backendStandIn';
+import type { CouchServer } from './couchServer';
+
+// The real backend keeps the time logs it takes in the master CouchDB, which
+// is why the app marks a flushed time log clean. The demo and the browser
+// suites do the same: the backend stand-in's time-log route writes the log
+// into the master database first and answers with the master's revision.
+
+export type MasterDatabase = { couch: CouchServer; database: string };
+
+type Doc = Record<string, unknown> & { _id?: string; _rev?: string };
+
+function documentOf(request: StandInRequest): Doc | undefined {
+  const body = request.body as { document?: unknown } | undefined;
+  const doc = body?.document;
+  return doc && typeof doc === 'object' ? (doc as Doc) : undefined;
+}
+
+async function writeIntoMaster(master: MasterDatabase, doc: Doc): Promise<string> {
+  const current = await master.couch.getDocument(master.database, String(doc._id));
+  // The app's own bookkeeping fields stay with the app; CouchDB refuses them.
+  const stored: Doc = Object.fromEntries(
+    Object.entries(doc).filter(([key]) => !key.startsWith('_') || key === '_id' || key === '_deleted'),
+  );
+  if (current?._rev) stored._rev = String(current._rev);
+  return (await master.couch.putDocument(master.database, stored as never)).rev;
+}
+
+/** The routes with their time-log route writing into the master first; the master may be named later. */
+export function timeLogsIntoMaster(
+  routes: readonly StandInRoute[],
+  master: () => MasterDatabase | undefined,
+): StandInRoute[] {
+  return routes.map((route) => {
+    if (route.method !== 'POST' || route.path !== '/api/app-time-log') return route;
+    return {
+      ...route,
+      handler: async (request) => {
+        const target = master();
+        const doc = documentOf(request);
+        if (!target || !doc || typeof doc._id !== 'string' || doc._id === '') return route.handler(request);
+        const rev = await writeIntoMaster(target, doc);
+        const document = { ...doc, _rev: rev };
+        const reply = await route.handler({ ...request, body: { ...(request.body as object), document } });
+        const body = reply.body as Record<string, unknown> | undefined;
+        return { ...reply, body: body?.ok === false ? body : { ...body, timeLog: document, rev } };
+      },
+    };
+  });
+}
