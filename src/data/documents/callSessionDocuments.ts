@@ -1,7 +1,7 @@
 // Call sessions as documents and back.
 import { clock } from '../../platform/clock';
 import { CALL_SESSION_ID_PREFIX, DOCUMENT_TYPES, nowIso } from './documentKinds';
-import { filledOr, firstFilled, listOr, withoutUndefined, type LooseInput } from './documentFields';
+import { filledOr, firstFilled, listOr, recordHead, withoutUndefined, type LooseInput } from './documentFields';
 
 export type CallKind = 'voice' | 'video';
 export type CallStatus = 'ringing' | 'active' | 'declined' | 'ended';
@@ -37,43 +37,43 @@ type Loose = Record<string, unknown>;
 
 export type CallSessionInput = LooseInput<CallSessionRecord>;
 
-/** The call's own fields, read the same way in both directions; the order is the document's. */
-function callFields(input: Loose) {
-  return {
-    kind: filledOr(input.kind, 'voice') as string,
-    status: filledOr(input.status, 'ringing') as string,
-    callerId: filledOr(input.callerId, '') as string,
-    callerName: filledOr(input.callerName, 'Member') as string,
-    calleeId: filledOr(input.calleeId, '') as string,
-    calleeName: filledOr(input.calleeName, 'Member') as string,
-    participantIds: listOr<string, string[]>(input.participantIds, []),
-    acceptedAt: filledOr(input.acceptedAt, '') as string,
-    endedAt: filledOr(input.endedAt, '') as string,
-  };
+/** The call's own fields, read alike both ways and set on the caller's object; the document's order. */
+function setCallFields(target: Record<string, unknown>, input: Record<string, unknown>): void {
+  target.kind = filledOr(input.kind, 'voice');
+  target.status = filledOr(input.status, 'ringing');
+  target.callerId = filledOr(input.callerId, '');
+  target.callerName = filledOr(input.callerName, 'Member');
+  target.calleeId = filledOr(input.calleeId, '');
+  target.calleeName = filledOr(input.calleeName, 'Member');
+  target.participantIds = listOr(input.participantIds, []);
+  target.acceptedAt = filledOr(input.acceptedAt, '');
+  target.endedAt = filledOr(input.endedAt, '');
 }
 
 /** The call document; ids are made by the caller and never change. */
 export function buildCallSessionDocument(record: CallSessionInput): CallSessionDocument {
   const input: Loose = record;
   const now = nowIso();
-  return withoutUndefined({
+  const doc: Record<string, unknown> = {
     _id: firstFilled(input.couchDocId, input.id) as string | undefined,
     _rev: filledOr(input.couchRev, undefined) as string | undefined,
     type: DOCUMENT_TYPES.CALL_SESSION,
-    ...callFields(input),
-    createdAt: filledOr(input.createdAt, now) as string,
-    updatedAt: filledOr(input.updatedAt, now) as string,
-  }) as CallSessionDocument;
+  };
+  setCallFields(doc, input);
+  doc.createdAt = filledOr(input.createdAt, now);
+  doc.updatedAt = filledOr(input.updatedAt, now);
+  return withoutUndefined(doc) as CallSessionDocument;
 }
 
 export function mapCallSessionDocument(doc: CallSessionInput): CallSessionRecord {
   const input: Loose = doc;
-  return withoutUndefined({
-    id: (firstFilled(input._id, input.id) ?? `${CALL_SESSION_ID_PREFIX}${clock.now()}`) as string,
-    couchDocId: input._id as string | undefined,
-    couchRev: input._rev as string | undefined,
-    ...callFields(input),
-    createdAt: filledOr(input.createdAt, '') as string,
-    updatedAt: (firstFilled(input.updatedAt, input.createdAt) ?? '') as string,
-  }) as CallSessionRecord;
+  const record = recordHead(
+    firstFilled(input._id, input.id) ?? `${CALL_SESSION_ID_PREFIX}${clock.now()}`,
+    input._id,
+    input._rev,
+  );
+  setCallFields(record, input);
+  record.createdAt = filledOr(input.createdAt, '');
+  record.updatedAt = firstFilled(input.updatedAt, input.createdAt) ?? '';
+  return record as CallSessionRecord;
 }
