@@ -5,7 +5,7 @@ import { asObject, withoutIdPrefix } from './documentFields';
 import { firstPlainText, listCopy, peopleCount, plainText, textOr } from './taskFields';
 import { isTruthyFlag } from './taskRecordRules';
 import { formatTaskSchedule, type TaskScheduleValue } from './taskSchedule';
-import { memberIdsOfType, taskChat, taskEventSource, type TaskEventSource } from './taskEventIndex';
+import { memberIdsOfType, taskChat, taskEventKeys, taskEventSource, type TaskEventSource } from './taskEventIndex';
 import type { LoadedTaskRecord, TaskAttachmentLike, TaskRemark } from './taskDocuments';
 
 type AnyDocument = Record<string, unknown>;
@@ -38,6 +38,7 @@ function mapIndexedTaskDocument(document: AnyDocument, events: TaskEventSource):
   const id = withoutIdPrefix(documentId, TASK_ID_PREFIX) || plainText(document.id);
   const schedule = asObject(document.schedule);
   const managerIds = listCopy<string>(document.managerIds);
+  const eventKeys = taskEventKeys(documentId, id);
 
   return {
     id,
@@ -89,9 +90,9 @@ function mapIndexedTaskDocument(document: AnyDocument, events: TaskEventSource):
     cancelRequestedAt: plainText(document.cancelRequestedAt),
     cancelRequestedBy: plainText(document.cancelRequestedBy),
     attachments: listCopy<TaskAttachmentLike>(document.attachments),
-    receipts: memberIdsOfType(events, DOCUMENT_TYPES.TASK_RECEIPT, documentId, id),
-    confirmations: memberIdsOfType(events, DOCUMENT_TYPES.TASK_CONFIRMATION, documentId, id),
-    chat: taskChat(events, documentId, id),
+    receipts: memberIdsOfType(events, DOCUMENT_TYPES.TASK_RECEIPT, eventKeys),
+    confirmations: memberIdsOfType(events, DOCUMENT_TYPES.TASK_CONFIRMATION, eventKeys),
+    chat: taskChat(events, eventKeys),
     createdAt: plainText(document.createdAt),
     updatedAt: firstPlainText(document.updatedAt, document.createdAt),
   };

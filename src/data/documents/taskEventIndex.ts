@@ -47,21 +47,30 @@ export function taskEventSource(documents: readonly AnyDocument[]): TaskEventSou
   return { documents, index };
 }
 
+/** A task's references as the index keys them; read once per task. */
+export type TaskEventKeys = { documentKey: string; recordKey: string };
+
+export function taskEventKeys(documentId: string, recordId: string): TaskEventKeys {
+  return { documentKey: normalizeTaskReference(documentId), recordKey: normalizeTaskReference(recordId) };
+}
+
+const NO_POSITIONS: readonly number[] = [];
+
 /** The event documents whose references match the task (as taskIdsMatch would), in list order. */
 function taskEventDocuments(
   { documents, index }: TaskEventSource,
-  documentId: string,
-  recordId: string,
+  { documentKey, recordKey }: TaskEventKeys,
   withTarget: boolean,
 ): AnyDocument[] {
-  const documentKey = normalizeTaskReference(documentId);
-  const recordKey = normalizeTaskReference(recordId);
-  const positions = new Set<number>([
-    ...(documentKey ? (index.byTaskId.get(documentKey) ?? []) : []),
-    ...(recordKey ? (index.byLocalId.get(recordKey) ?? []) : []),
-    ...(withTarget && documentKey ? (index.byTargetId.get(documentKey) ?? []) : []),
-  ]);
-  return [...positions].sort((a, b) => a - b).map((position) => documents[position]);
+  const byTask = (documentKey && index.byTaskId.get(documentKey)) || NO_POSITIONS;
+  const byLocal = (recordKey && index.byLocalId.get(recordKey)) || NO_POSITIONS;
+  const byTarget = (withTarget && documentKey && index.byTargetId.get(documentKey)) || NO_POSITIONS;
+  const lists = [byTask, byLocal, byTarget].filter((list) => list.length > 0);
+  // Most tasks have no events; a single list is already in order and unique.
+  if (lists.length === 0) return [];
+  if (lists.length === 1) return lists[0].map((position) => documents[position]);
+  const positions = new Set<number>([...byTask, ...byLocal, ...byTarget]);
+  return [...positions].sort((x, y) => x - y).map((position) => documents[position]);
 }
 
 function isTaskScopeMessage(doc: AnyDocument): boolean {
@@ -84,9 +93,11 @@ function taskChatEntry(doc: AnyDocument, fallbackTime: number): TaskChatEntry {
   };
 }
 
-export function taskChat(source: TaskEventSource, documentId: string, recordId: string): TaskChatEntry[] {
+export function taskChat(source: TaskEventSource, keys: TaskEventKeys): TaskChatEntry[] {
+  const found = taskEventDocuments(source, keys, true);
+  if (found.length === 0) return [];
   const fallbackTime = clock.now();
-  return taskEventDocuments(source, documentId, recordId, true)
+  return found
     .filter(isTaskScopeMessage)
     .sort((a, b) => compareAsText(plainText(a.createdAt), plainText(b.createdAt)))
     .map((doc) => taskChatEntry(doc, fallbackTime));
@@ -94,9 +105,9 @@ export function taskChat(source: TaskEventSource, documentId: string, recordId: 
 
 // One entry per member: a stored receipt and the one derived from an older
 // task document's array share an id, and the loaders pass both.
-export function memberIdsOfType(source: TaskEventSource, type: string, documentId: string, recordId: string): string[] {
+export function memberIdsOfType(source: TaskEventSource, type: string, keys: TaskEventKeys): string[] {
   const ids = new Set<string>();
-  for (const doc of taskEventDocuments(source, documentId, recordId, false)) {
+  for (const doc of taskEventDocuments(source, keys, false)) {
     if (doc.type !== type) continue;
     const userId = firstPlainText(doc.userId, doc.user);
     if (userId) ids.add(userId);
