@@ -90,7 +90,11 @@ export function collectionsFromDocuments(
   const live = (type: string) => ofType(type).filter((doc) => !isDeletedStatus(doc));
 
   const taskDocs = live(DOCUMENT_TYPES.TASK).filter((doc) => !isTeamMemberAssignmentRequestTask(doc));
-  const derived = options.deriveTaskEvents === false ? [] : (deriveTaskAppendOnlyDocuments(kept) as unknown as Doc[]);
+  // Only task documents carry the arrays; their order in `kept` is the order of their own list.
+  const derived =
+    options.deriveTaskEvents === false
+      ? []
+      : (deriveTaskAppendOnlyDocuments(ofType(DOCUMENT_TYPES.TASK)) as unknown as Doc[]);
   const taskSources = derived.length > 0 ? [...kept, ...derived] : kept;
 
   return {
