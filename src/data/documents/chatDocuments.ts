@@ -153,27 +153,28 @@ export function mapChatMessageDocument(doc: ChatMessageInput): ChatMessageRecord
     input.type === DOCUMENT_TYPES.TASK_CHAT_MESSAGE ? 'task' : 'direct',
   ) as ChatScope;
   const confirmed = !isEmptyValue(input._rev) || !isEmptyValue(input.rev) || !isEmptyValue(input.receivedAt);
-  return withoutUndefined({
+  const record: Loose = {
     id: (firstFilled(input._id, input.id) ?? `${CHAT_ID_PREFIX}${clock.now()}`) as string,
-    couchRev: input._rev as string | undefined,
-    type: input.type as string | undefined,
-    chatScope: scope,
-    targetId: (firstFilled(input.targetId, input.teamId, input.taskId) ?? '') as string,
-    taskId: filledOr(input.taskId, '') as string,
-    teamId: filledOr(input.teamId, '') as string,
-    userId: filledOr(input.userId, '') as string,
-    participantIds: listOr<string, string[]>(input.participantIds, []),
-    author: (firstFilled(input.author, input.userId) ?? 'Member') as string,
-    language: (firstFilled(input.language, input.locale) ??
-      defaultLanguageForUser({ id: input.userId, name: input.author })) as string,
-    body: (firstFilled(input.body, input.message) ?? '') as string,
-    attachments: listOr<unknown, unknown[]>(input.attachments, []),
-    createdAt: (firstFilled(input.createdAt, input.updatedAt) ?? '') as string,
-    updatedAt: (firstFilled(input.updatedAt, input.createdAt) ?? '') as string,
-    // Received once a server has confirmed it (a revision or a receive time).
-    deliveryStatus: filledOr(input.deliveryStatus, confirmed ? 'received' : 'sent') as string,
-    receivedAt: filledOr(input.receivedAt, '') as string,
-  }) as ChatMessageRecord;
+  };
+  if (input._rev !== undefined) record.couchRev = input._rev;
+  if (input.type !== undefined) record.type = input.type;
+  record.chatScope = scope;
+  record.targetId = firstFilled(input.targetId, input.teamId, input.taskId) ?? '';
+  record.taskId = filledOr(input.taskId, '');
+  record.teamId = filledOr(input.teamId, '');
+  record.userId = filledOr(input.userId, '');
+  record.participantIds = listOr(input.participantIds, []);
+  record.author = firstFilled(input.author, input.userId) ?? 'Member';
+  record.language =
+    firstFilled(input.language, input.locale) ?? defaultLanguageForUser({ id: input.userId, name: input.author });
+  record.body = firstFilled(input.body, input.message) ?? '';
+  record.attachments = listOr(input.attachments, []);
+  record.createdAt = firstFilled(input.createdAt, input.updatedAt) ?? '';
+  record.updatedAt = firstFilled(input.updatedAt, input.createdAt) ?? '';
+  // Received once a server has confirmed it (a revision or a receive time).
+  record.deliveryStatus = filledOr(input.deliveryStatus, confirmed ? 'received' : 'sent');
+  record.receivedAt = filledOr(input.receivedAt, '');
+  return record as ChatMessageRecord;
 }
 
 export function mergeChatMessagesByFreshness<T extends Loose = ChatMessageRecord>(
