@@ -1,6 +1,5 @@
 import {
   DOCUMENT_TYPES,
-  compareAsText,
   deriveTaskAppendOnlyDocuments,
   isTeamMemberAssignmentRequestTask,
   mapCallSessionDocument,
@@ -18,6 +17,7 @@ import {
   mergeChatReadReceipts,
   mergeReportsByFreshness,
   mergeTasksByFreshness,
+  textOf,
 } from '../../data';
 import { COLLECTION_NAMES, type CollectionFields } from '../store';
 import type { CollectionCells, RefreshOptions, SelectionCells } from './cells';
@@ -28,12 +28,22 @@ function isDeletedStatus(doc: Doc): boolean {
   return typeof doc.status === 'string' && doc.status.toLowerCase() === 'deleted';
 }
 
+// Each record's key is read once, not at every comparison: the start-up load
+// sorts every collection. Stable, as the sort by `compareAsText` was.
+function sortedByText<T>(list: T[], key: (item: T) => unknown, newest: boolean): T[] {
+  const keyed = list.map((item) => ({ item, text: textOf(key(item)) }));
+  const order = newest ? -1 : 1;
+  keyed.sort((a, b) => (a.text === b.text ? 0 : a.text < b.text ? -order : order));
+  for (let i = 0; i < keyed.length; i += 1) list[i] = keyed[i].item;
+  return list;
+}
+
 function newestFirst<T>(list: T[], key: (item: T) => unknown): T[] {
-  return list.sort((a, b) => compareAsText(key(b), key(a)));
+  return sortedByText(list, key, true);
 }
 
 function oldestFirst<T>(list: T[], key: (item: T) => unknown): T[] {
-  return list.sort((a, b) => compareAsText(key(a), key(b)));
+  return sortedByText(list, key, false);
 }
 
 const field =
@@ -80,7 +90,11 @@ export function collectionsFromDocuments(
   const live = (type: string) => ofType(type).filter((doc) => !isDeletedStatus(doc));
 
   const taskDocs = live(DOCUMENT_TYPES.TASK).filter((doc) => !isTeamMemberAssignmentRequestTask(doc));
-  const derived = options.deriveTaskEvents === false ? [] : (deriveTaskAppendOnlyDocuments(kept) as unknown as Doc[]);
+  // Only task documents carry the arrays; their order in `kept` is the order of their own list.
+  const derived =
+    options.deriveTaskEvents === false
+      ? []
+      : (deriveTaskAppendOnlyDocuments(ofType(DOCUMENT_TYPES.TASK)) as unknown as Doc[]);
   const taskSources = derived.length > 0 ? [...kept, ...derived] : kept;
 
   return {

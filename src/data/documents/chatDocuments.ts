@@ -1,16 +1,9 @@
-// Chat messages, read receipts and call sessions as documents and back, the
-// chat target rules and the freshness merges of message and receipt lists.
+// Chat messages and read receipts as documents and back, and the freshness
+// merges of message and receipt lists. Call sessions and the chat target
+// rules have modules of their own and are offered here too.
 import { clock } from '../../platform/clock';
+import { CHAT_ID_PREFIX, CHAT_READ_RECEIPT_ID_PREFIX, DOCUMENT_TYPES, TASK_ID_PREFIX, nowIso } from './documentKinds';
 import {
-  CALL_SESSION_ID_PREFIX,
-  CHAT_ID_PREFIX,
-  CHAT_READ_RECEIPT_ID_PREFIX,
-  DOCUMENT_TYPES,
-  TASK_ID_PREFIX,
-  nowIso,
-} from './documentKinds';
-import {
-  asObject,
   cleanIdSegment,
   compareAsText,
   filledOr,
@@ -26,6 +19,9 @@ import {
   type LooseInput,
 } from './documentFields';
 import { defaultLanguageForUser } from '../memberRules';
+
+export * from './callSessionDocuments';
+export * from './chatTargets';
 
 export type ChatScope = 'direct' | 'team' | 'task';
 
@@ -83,44 +79,10 @@ export type ChatReadReceiptRecord = Omit<ChatReadReceiptDocument, '_id' | '_rev'
   couchRev: string;
 };
 
-export type CallKind = 'voice' | 'video';
-export type CallStatus = 'ringing' | 'active' | 'declined' | 'ended';
-
-type CallSessionFields = {
-  kind: string;
-  status: string;
-  callerId: string;
-  callerName: string;
-  calleeId: string;
-  calleeName: string;
-  participantIds: string[];
-  acceptedAt: string;
-  endedAt: string;
-  createdAt: string;
-  updatedAt: string;
-};
-
-/** `_id` may be missing: a call without ids is refused by the save path. */
-export type CallSessionDocument = CallSessionFields & {
-  _id?: string;
-  _rev?: string;
-  type: 'callSession';
-};
-
-export type CallSessionRecord = CallSessionFields & {
-  id: string;
-  couchDocId?: string;
-  couchRev?: string;
-};
-
 type Loose = Record<string, unknown>;
 
 export type ChatMessageInput = LooseInput<ChatMessageRecord>;
 export type ChatReadReceiptInput = LooseInput<ChatReadReceiptRecord>;
-export type CallSessionInput = LooseInput<CallSessionRecord>;
-
-/** A member of the member list: a user record (its `id`) or a bare id. */
-export type MemberListEntry = string | { id?: unknown } | null | undefined;
 
 function scopedIds(input: Loose, scope: string) {
   const targetId = (firstFilled(input.targetId, input.teamId, input.taskId) ?? '') as string;
@@ -191,27 +153,28 @@ export function mapChatMessageDocument(doc: ChatMessageInput): ChatMessageRecord
     input.type === DOCUMENT_TYPES.TASK_CHAT_MESSAGE ? 'task' : 'direct',
   ) as ChatScope;
   const confirmed = !isEmptyValue(input._rev) || !isEmptyValue(input.rev) || !isEmptyValue(input.receivedAt);
-  return withoutUndefined({
+  const record: Loose = {
     id: (firstFilled(input._id, input.id) ?? `${CHAT_ID_PREFIX}${clock.now()}`) as string,
-    couchRev: input._rev as string | undefined,
-    type: input.type as string | undefined,
-    chatScope: scope,
-    targetId: (firstFilled(input.targetId, input.teamId, input.taskId) ?? '') as string,
-    taskId: filledOr(input.taskId, '') as string,
-    teamId: filledOr(input.teamId, '') as string,
-    userId: filledOr(input.userId, '') as string,
-    participantIds: listOr<string, string[]>(input.participantIds, []),
-    author: (firstFilled(input.author, input.userId) ?? 'Member') as string,
-    language: (firstFilled(input.language, input.locale) ??
-      defaultLanguageForUser({ id: input.userId, name: input.author })) as string,
-    body: (firstFilled(input.body, input.message) ?? '') as string,
-    attachments: listOr<unknown, unknown[]>(input.attachments, []),
-    createdAt: (firstFilled(input.createdAt, input.updatedAt) ?? '') as string,
-    updatedAt: (firstFilled(input.updatedAt, input.createdAt) ?? '') as string,
-    // Received once a server has confirmed it (a revision or a receive time).
-    deliveryStatus: filledOr(input.deliveryStatus, confirmed ? 'received' : 'sent') as string,
-    receivedAt: filledOr(input.receivedAt, '') as string,
-  }) as ChatMessageRecord;
+  };
+  if (input._rev !== undefined) record.couchRev = input._rev;
+  if (input.type !== undefined) record.type = input.type;
+  record.chatScope = scope;
+  record.targetId = firstFilled(input.targetId, input.teamId, input.taskId) ?? '';
+  record.taskId = filledOr(input.taskId, '');
+  record.teamId = filledOr(input.teamId, '');
+  record.userId = filledOr(input.userId, '');
+  record.participantIds = listOr(input.participantIds, []);
+  record.author = firstFilled(input.author, input.userId) ?? 'Member';
+  record.language =
+    firstFilled(input.language, input.locale) ?? defaultLanguageForUser({ id: input.userId, name: input.author });
+  record.body = firstFilled(input.body, input.message) ?? '';
+  record.attachments = listOr(input.attachments, []);
+  record.createdAt = firstFilled(input.createdAt, input.updatedAt) ?? '';
+  record.updatedAt = firstFilled(input.updatedAt, input.createdAt) ?? '';
+  // Received once a server has confirmed it (a revision or a receive time).
+  record.deliveryStatus = filledOr(input.deliveryStatus, confirmed ? 'received' : 'sent');
+  record.receivedAt = filledOr(input.receivedAt, '');
+  return record as ChatMessageRecord;
 }
 
 export function mergeChatMessagesByFreshness<T extends Loose = ChatMessageRecord>(
@@ -283,137 +246,4 @@ export function mergeChatReadReceipts<T extends Loose = ChatReadReceiptRecord>(
     (entry) => timeMsOrZero(filledOr(entry.updatedAt, entry.readAt)),
   );
   return merged.sort((a, b) => compareAsText(b.readAt, a.readAt));
-}
-
-/** The call's own fields, read the same way in both directions; the order is the document's. */
-function callFields(input: Loose) {
-  return {
-    kind: filledOr(input.kind, 'voice') as string,
-    status: filledOr(input.status, 'ringing') as string,
-    callerId: filledOr(input.callerId, '') as string,
-    callerName: filledOr(input.callerName, 'Member') as string,
-    calleeId: filledOr(input.calleeId, '') as string,
-    calleeName: filledOr(input.calleeName, 'Member') as string,
-    participantIds: listOr<string, string[]>(input.participantIds, []),
-    acceptedAt: filledOr(input.acceptedAt, '') as string,
-    endedAt: filledOr(input.endedAt, '') as string,
-  };
-}
-
-/** The call document; ids are made by the caller and never change. */
-export function buildCallSessionDocument(record: CallSessionInput): CallSessionDocument {
-  const input: Loose = record;
-  const now = nowIso();
-  return withoutUndefined({
-    _id: firstFilled(input.couchDocId, input.id) as string | undefined,
-    _rev: filledOr(input.couchRev, undefined) as string | undefined,
-    type: DOCUMENT_TYPES.CALL_SESSION,
-    ...callFields(input),
-    createdAt: filledOr(input.createdAt, now) as string,
-    updatedAt: filledOr(input.updatedAt, now) as string,
-  }) as CallSessionDocument;
-}
-
-export function mapCallSessionDocument(doc: CallSessionInput): CallSessionRecord {
-  const input: Loose = doc;
-  return withoutUndefined({
-    id: (firstFilled(input._id, input.id) ?? `${CALL_SESSION_ID_PREFIX}${clock.now()}`) as string,
-    couchDocId: input._id as string | undefined,
-    couchRev: input._rev as string | undefined,
-    ...callFields(input),
-    createdAt: filledOr(input.createdAt, '') as string,
-    updatedAt: (firstFilled(input.updatedAt, input.createdAt) ?? '') as string,
-  }) as CallSessionRecord;
-}
-
-/** The two member ids sorted by character code and joined with ":". */
-export function directChatTargetId(firstId: unknown, secondId: unknown): string {
-  return [firstId, secondId]
-    .filter((id) => !isEmptyValue(id))
-    .map(textOf)
-    .sort()
-    .join(':');
-}
-
-/** The distinct non-empty ids, in list order. */
-function memberIdsOf(members: readonly MemberListEntry[] | null | undefined): Set<string> {
-  const ids = new Set<string>();
-  for (const member of members ?? []) {
-    const id = typeof member === 'string' ? member : textOf(asObject(member)?.id);
-    if (id !== '') ids.add(id);
-  }
-  return ids;
-}
-
-/**
- * The two members of a direct message. Member ids contain ":" themselves,
- * so a target id can only be split with the list of known members.
- */
-export function directMessageParticipantIds(
-  message: Loose | null | undefined = {},
-  members: readonly MemberListEntry[] | null | undefined = [],
-): string[] {
-  const own = message?.participantIds;
-  if (Array.isArray(own) && own.length > 0) {
-    return own.filter((id) => !isEmptyValue(id)).map(textOf);
-  }
-  const target = textOf(message?.targetId).trim();
-  if (target === '') return [];
-  const known = memberIdsOf(members);
-  for (const first of known) {
-    if (!target.startsWith(`${first}:`)) continue;
-    const second = target.slice(first.length + 1);
-    if (second !== first && known.has(second) && directChatTargetId(first, second) === target) {
-      return [first, second];
-    }
-  }
-  return [];
-}
-
-export function directMessageHasParticipant(
-  message: Loose | null | undefined = {},
-  memberId: unknown = '',
-  members: readonly MemberListEntry[] | null | undefined = [],
-): boolean {
-  if (isEmptyValue(memberId)) return false;
-  return directMessageParticipantIds(message, members).includes(textOf(memberId));
-}
-
-export function directMessageOtherUserId(
-  message: Loose | null | undefined = {},
-  memberId: unknown = '',
-  members: readonly MemberListEntry[] | null | undefined = [],
-): string {
-  const me = textOf(memberId);
-  return directMessageParticipantIds(message, members).find((id) => id !== '' && id !== me) ?? '';
-}
-
-/** The target id that names the message's chat. */
-export function chatTargetIdForMessage(message: Loose | null | undefined = {}): string {
-  const participants = message?.participantIds;
-  if (message?.chatScope === 'direct' && Array.isArray(participants) && participants.length > 0) {
-    return directChatTargetId(participants[0], participants[1]);
-  }
-  return textOf(firstFilled(message?.targetId, message?.teamId, message?.taskId) ?? '');
-}
-
-/** Whether another member has read one's own message (ISO texts compare in time order). */
-export function chatMessageReadByOther(
-  message: Loose | null | undefined = {},
-  memberId: unknown = '',
-  receipts: readonly (Loose | null | undefined)[] | null | undefined = [],
-): boolean {
-  if (!message || isEmptyValue(message.createdAt) || isEmptyValue(memberId)) return false;
-  if (message.userId !== memberId) return false;
-  const scope = filledOr(message.chatScope, 'direct');
-  const target = chatTargetIdForMessage(message);
-  const createdAt = textOf(message.createdAt);
-  return (receipts ?? []).some((receipt) => {
-    if (!receipt || isEmptyValue(receipt.userId) || receipt.userId === memberId) return false;
-    return (
-      filledOr(receipt.chatScope, 'direct') === scope &&
-      textOf(receipt.targetId) === target &&
-      textOf(receipt.readAt) >= createdAt
-    );
-  });
 }

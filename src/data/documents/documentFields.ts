@@ -79,6 +79,18 @@ function copyWithoutUndefined(source: Record<string, unknown>): Record<string, u
   return result;
 }
 
+/**
+ * The first keys of a mapped record: its id, then the document id and the
+ * revision, each left out when undefined. The start-up load maps every
+ * document: mappers set the other fields on this head in order, which costs
+ * no more than one literal and leaves nothing for `withoutUndefined` to copy.
+ */
+export function recordHead(id: unknown, couchDocId: unknown, couchRev: unknown): Record<string, unknown> {
+  if (id === undefined) return withoutUndefined({ couchDocId, couchRev });
+  if (couchDocId === undefined) return couchRev === undefined ? { id } : { id, couchRev };
+  return couchRev === undefined ? { id, couchDocId } : { id, couchDocId, couchRev };
+}
+
 /** The value when it is a list, else the fallback. */
 export function listOr<T, F>(value: unknown, fallback: F): T[] | F {
   return Array.isArray(value) ? (value as T[]) : fallback;

@@ -101,6 +101,38 @@ export function isActiveMembershipDoc(membership: MembershipInput | null | undef
 }
 
 export function mapMembershipDocument(input: MembershipInput): MembershipRecord {
+  if (hasUndefinedOrSymbolKey(input)) return mapBuiltMembership(input);
+  // A stored document: one literal, in the order the build and the record
+  // fields set on it would give.
+  const userId = filledOr(input.userId, filledOr(input.user_id, '')) as string;
+  const teamId = filledOr(input.teamId, filledOr(input.team_id, '')) as string;
+  const id = filledOr(input._id, filledOr(input.couchDocId, membershipDocumentId(userId, teamId))) as string;
+  const stamp = isEmptyValue(input.createdAt) || isEmptyValue(input.updatedAt) ? nowIso() : '';
+  const status = textOf(input.status).trim().toLowerCase();
+  return {
+    ...input,
+    _id: id,
+    type: DOCUMENT_TYPES.MEMBERSHIP,
+    userId,
+    teamId,
+    role: normalizeMembershipRole(input.role),
+    active: userId !== '' && teamId !== '' && activeFlag(input.active) && status !== 'inactive' && status !== 'deleted',
+    createdAt: (isEmptyValue(input.createdAt) ? stamp : input.createdAt) as string,
+    updatedAt: (isEmptyValue(input.updatedAt) ? stamp : input.updatedAt) as string,
+    id,
+    couchDocId: filledOr(input._id, id) as string,
+    couchRev: filledOr(input._rev, filledOr(input.couchRev, '')) as string,
+  };
+}
+
+function hasUndefinedOrSymbolKey(input: MembershipInput): boolean {
+  for (const key in input) {
+    if (input[key] === undefined) return true;
+  }
+  return Object.getOwnPropertySymbols(input).length > 0;
+}
+
+function mapBuiltMembership(input: MembershipInput): MembershipRecord {
   const doc = buildMembershipDoc(input);
   const active = isActiveMembershipDoc(doc);
   // The built document is a fresh object: the record's fields are set on it

@@ -9,6 +9,7 @@ import {
   firstFilled,
   isEmptyValue,
   listOr,
+  recordHead,
   storedOrPrefixedDocumentId,
   textOf,
   withoutIdPrefix,
@@ -65,46 +66,40 @@ export type ReportRecord = ReportFields & {
 
 export type ReportInput = LooseInput<ReportRecord>;
 
-// One literal rather than a loop over the names: reports are read on every start.
-function textFields(input: Record<string, unknown>) {
-  return {
-    betaIssueProject: filledOr(input.betaIssueProject, '') as string,
-    betaIssueArea: filledOr(input.betaIssueArea, '') as string,
-    betaIssueSeverity: filledOr(input.betaIssueSeverity, '') as string,
-    betaIssueSummary: filledOr(input.betaIssueSummary, '') as string,
-    betaIssueSource: filledOr(input.betaIssueSource, '') as string,
-    betaIssueOriginalText: filledOr(input.betaIssueOriginalText, '') as string,
-    betaIssueAnalyzedAt: filledOr(input.betaIssueAnalyzedAt, '') as string,
-    shiftId: filledOr(input.shiftId, '') as string,
-    shiftName: filledOr(input.shiftName, '') as string,
-    shiftDate: filledOr(input.shiftDate, '') as string,
-    shiftTime: filledOr(input.shiftTime, '') as string,
-  };
-}
-
 // A score of 0 means "not scored" and is kept as null.
 function importanceScoreOf(value: unknown): number | null {
   return isEmptyValue(value) || value === 0 ? null : (value as number);
 }
 
-/** Status to attachments: both directions read them alike; the order is the document's. */
-function sharedFields(input: Record<string, unknown>) {
-  return {
-    status: filledOr(input.status, 'Open') as string,
-    category: (firstFilled(input.category, input.reportType) ?? '') as string,
-    reportType: (firstFilled(input.reportType, input.category) ?? '') as string,
-    managerIds: listOr<string, string[]>(input.managerIds, []),
-    assignedTaskId: filledOr(input.assignedTaskId, '') as string,
-    closedBy: filledOr(input.closedBy, '') as string,
-    closedByName: filledOr(input.closedByName, '') as string,
-    importance: filledOr(input.importance, '') as string,
-    importanceScore: importanceScoreOf(input.importanceScore),
-    importanceReasons: listOr<string, string[]>(input.importanceReasons, []),
-    similarReportIds: listOr<string, string[]>(input.similarReportIds, []),
-    betaIssue: input.betaIssue === true,
-    ...textFields(input),
-    attachments: listOr<unknown, unknown[]>(input.attachments, []),
-  };
+/**
+ * Status to attachments: both directions read them alike; the order is the
+ * document's. Set on the caller's object: reports are read on every start.
+ */
+function setSharedFields(target: Record<string, unknown>, input: Record<string, unknown>): void {
+  target.status = filledOr(input.status, 'Open');
+  target.category = firstFilled(input.category, input.reportType) ?? '';
+  target.reportType = firstFilled(input.reportType, input.category) ?? '';
+  target.managerIds = listOr(input.managerIds, []);
+  target.assignedTaskId = filledOr(input.assignedTaskId, '');
+  target.closedBy = filledOr(input.closedBy, '');
+  target.closedByName = filledOr(input.closedByName, '');
+  target.importance = filledOr(input.importance, '');
+  target.importanceScore = importanceScoreOf(input.importanceScore);
+  target.importanceReasons = listOr(input.importanceReasons, []);
+  target.similarReportIds = listOr(input.similarReportIds, []);
+  target.betaIssue = input.betaIssue === true;
+  target.betaIssueProject = filledOr(input.betaIssueProject, '');
+  target.betaIssueArea = filledOr(input.betaIssueArea, '');
+  target.betaIssueSeverity = filledOr(input.betaIssueSeverity, '');
+  target.betaIssueSummary = filledOr(input.betaIssueSummary, '');
+  target.betaIssueSource = filledOr(input.betaIssueSource, '');
+  target.betaIssueOriginalText = filledOr(input.betaIssueOriginalText, '');
+  target.betaIssueAnalyzedAt = filledOr(input.betaIssueAnalyzedAt, '');
+  target.shiftId = filledOr(input.shiftId, '');
+  target.shiftName = filledOr(input.shiftName, '');
+  target.shiftDate = filledOr(input.shiftDate, '');
+  target.shiftTime = filledOr(input.shiftTime, '');
+  target.attachments = listOr(input.attachments, []);
 }
 
 export function buildReportDocument(record: ReportInput): MemberReportDocument {
@@ -116,7 +111,7 @@ export function buildReportDocument(record: ReportInput): MemberReportDocument {
 function reportDocumentFields(record: ReportInput): MemberReportDocument {
   const input: Record<string, unknown> = record;
   const createdAt = (isEmptyValue(input.createdAt) ? nowIso() : input.createdAt) as string;
-  return {
+  const doc: Record<string, unknown> = {
     _id: storedOrPrefixedDocumentId(input, REPORT_ID_PREFIX),
     _rev: firstFilled(input.couchRev, input._rev, input.rev) as string | undefined,
     type: DOCUMENT_TYPES.MEMBER_REPORT,
@@ -126,29 +121,31 @@ function reportDocumentFields(record: ReportInput): MemberReportDocument {
     locationName: filledOr(input.locationName, '') as string,
     reportedBy: filledOr(input.reportedBy, 'user:me') as string,
     reporter: filledOr(input.reporter, 'Me') as string,
-    ...sharedFields(input),
-    createdAt,
-    updatedAt: filledOr(input.updatedAt, createdAt) as string,
-  } as MemberReportDocument;
+  };
+  setSharedFields(doc, input);
+  doc.createdAt = createdAt;
+  doc.updatedAt = filledOr(input.updatedAt, createdAt);
+  return doc as MemberReportDocument;
 }
 
 export function mapReportDocument(doc: ReportInput): ReportRecord {
   const input: Record<string, unknown> = doc;
   const bareId = withoutIdPrefix(textOf(input._id), REPORT_ID_PREFIX);
-  return withoutUndefined({
-    id: (firstFilled(bareId, input.id) ?? `${NEW_REPORT_RECORD_ID_PREFIX}${clock.now()}`) as string,
-    couchDocId: input._id as string | undefined,
-    couchRev: input._rev as string | undefined,
-    title: (firstFilled(input.title, input.description) ?? 'Problem report') as string,
-    description: (firstFilled(input.description, input.title) ?? '') as string,
-    locationId: filledOr(input.locationId, '') as string,
-    locationName: filledOr(input.locationName, '') as string,
-    reportedBy: filledOr(input.reportedBy, '') as string,
-    reporter: filledOr(input.reporter, 'Member') as string,
-    ...sharedFields(input),
-    createdAt: (firstFilled(input.createdAt, input.updatedAt) ?? '') as string,
-    updatedAt: (firstFilled(input.updatedAt, input.createdAt) ?? '') as string,
-  }) as ReportRecord;
+  const record = recordHead(
+    firstFilled(bareId, input.id) ?? `${NEW_REPORT_RECORD_ID_PREFIX}${clock.now()}`,
+    input._id,
+    input._rev,
+  );
+  record.title = firstFilled(input.title, input.description) ?? 'Problem report';
+  record.description = firstFilled(input.description, input.title) ?? '';
+  record.locationId = filledOr(input.locationId, '');
+  record.locationName = filledOr(input.locationName, '');
+  record.reportedBy = filledOr(input.reportedBy, '');
+  record.reporter = filledOr(input.reporter, 'Member');
+  setSharedFields(record, input);
+  record.createdAt = firstFilled(input.createdAt, input.updatedAt) ?? '';
+  record.updatedAt = firstFilled(input.updatedAt, input.createdAt) ?? '';
+  return record as ReportRecord;
 }
 
 /**

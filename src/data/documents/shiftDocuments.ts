@@ -8,6 +8,7 @@ import {
   firstFilled,
   isEmptyValue,
   listOr,
+  recordHead,
   textOf,
   valueOr,
   withIdPrefix,
@@ -99,18 +100,19 @@ function hasField(input: Record<string, unknown>, ...names: string[]): boolean {
   return names.some((name) => Object.prototype.hasOwnProperty.call(input, name) && input[name] !== undefined);
 }
 
-/** Staffing, break and pay fields, read the same way in both directions; the order is the document's. */
-function staffingFields(input: Record<string, unknown>) {
+/** Staffing, break and pay fields, read alike both ways and set on the caller's object; the document's order. */
+function setStaffingFields(target: Record<string, unknown>, input: Record<string, unknown>): void {
   const requiredCount = firstFilled(input.required_staff_count, input.requiredStaffCount);
-  return {
-    required_staff_count: countOr1(requiredCount),
-    min_staff_count: countOr1(firstFilled(input.min_staff_count, input.minStaffCount)),
-    max_staff_count: numberOr(firstFilled(input.max_staff_count, input.maxStaffCount), numberOr(requiredCount, 1)),
-    break_minutes: numberOr(firstFilled(input.break_minutes, input.breakMinutes), 0),
-    work_minutes: shiftWorkMinutes(input),
-    // Any non-empty text counts as true, "false" included: the field is carried as given.
-    paid_break: Boolean(valueOr(input.paid_break, input.paidBreak)),
-  };
+  target.required_staff_count = countOr1(requiredCount);
+  target.min_staff_count = countOr1(firstFilled(input.min_staff_count, input.minStaffCount));
+  target.max_staff_count = numberOr(
+    firstFilled(input.max_staff_count, input.maxStaffCount),
+    numberOr(requiredCount, 1),
+  );
+  target.break_minutes = numberOr(firstFilled(input.break_minutes, input.breakMinutes), 0);
+  target.work_minutes = shiftWorkMinutes(input);
+  // Any non-empty text counts as true, "false" included: the field is carried as given.
+  target.paid_break = Boolean(valueOr(input.paid_break, input.paidBreak));
 }
 
 /** The shift document of a shift record or a backend shift; a given update time stays. */
@@ -122,7 +124,7 @@ export function buildShiftDocument(record: ShiftInput): ShiftDocument {
     : isEmptyValue(input.locationId)
       ? []
       : [input.locationId as string];
-  return withoutUndefined({
+  const doc: Record<string, unknown> = {
     _id: shiftDocumentId(input),
     _rev: filledOr(input.couchRev, undefined) as string | undefined,
     type: DOCUMENT_TYPES.SHIFT,
@@ -143,16 +145,17 @@ export function buildShiftDocument(record: ShiftInput): ShiftDocument {
     weekly_time_windows: listOr<WeeklyTimeWindow, WeeklyTimeWindow[]>(input.weekly_time_windows, []),
     start_datetime: filledOr(input.start_datetime, '') as string,
     end_datetime: filledOr(input.end_datetime, '') as string,
-    ...staffingFields(input),
-    status: filledOr(input.status, 'active') as string,
-    repeat_rule: filledOr(input.repeat_rule, '') as string,
-    notes: filledOr(input.notes, '') as string,
-    createdBy: (firstFilled(input.createdBy, input.created_by) ?? '') as string,
-    created_at: (firstFilled(input.created_at, input.createdAt) ?? now) as string,
-    createdAt: (firstFilled(input.createdAt, input.created_at) ?? now) as string,
-    updated_at: (firstFilled(input.updated_at, input.updatedAt) ?? now) as string,
-    updatedAt: (firstFilled(input.updatedAt, input.updated_at) ?? now) as string,
-  }) as ShiftDocument;
+  };
+  setStaffingFields(doc, input);
+  doc.status = filledOr(input.status, 'active');
+  doc.repeat_rule = filledOr(input.repeat_rule, '');
+  doc.notes = filledOr(input.notes, '');
+  doc.createdBy = firstFilled(input.createdBy, input.created_by) ?? '';
+  doc.created_at = firstFilled(input.created_at, input.createdAt) ?? now;
+  doc.createdAt = firstFilled(input.createdAt, input.created_at) ?? now;
+  doc.updated_at = firstFilled(input.updated_at, input.updatedAt) ?? now;
+  doc.updatedAt = firstFilled(input.updatedAt, input.updated_at) ?? now;
+  return withoutUndefined(doc) as ShiftDocument;
 }
 
 /**
@@ -174,32 +177,30 @@ export function mapShiftDocument(doc: ShiftInput): ShiftRecord {
   const endDate = hasField(input, 'end_date', 'endDate')
     ? (firstFilled(input.end_date, input.endDate) ?? '')
     : localDateOf(input.end_datetime);
-  return withoutUndefined({
-    id: filledOr(input._id, input.id) as string,
-    couchDocId: input._id as string | undefined,
-    couchRev: input._rev as string | undefined,
-    name: filledOr(input.name, 'Unnamed shift') as string,
-    teamId: filledOr(input.teamId, '') as string,
-    locationId: filledOr(input.locationId, '') as string,
-    locationName: filledOr(input.locationName, '') as string,
-    memberIds: listOr<string, string[]>(input.memberIds, []),
-    locationNames: listOr<string, string[]>(input.locationNames, []),
-    locationIds,
-    valid_start_date: (firstFilled(input.valid_start_date, input.start_date, input.due_date, input.dueDate) ??
-      localDateOf(input.start_datetime)) as string,
-    valid_end_date: (validEndDate ?? '') as string,
-    start_date: (firstFilled(input.start_date, input.due_date, input.dueDate) ??
-      localDateOf(input.start_datetime)) as string,
-    end_date: endDate as string,
-    start_time: filledOr(input.start_time, localTimeOf(input.start_datetime)) as string,
-    end_time: filledOr(input.end_time, localTimeOf(input.end_datetime)) as string,
-    weekly_time_windows: listOr<WeeklyTimeWindow, WeeklyTimeWindow[]>(input.weekly_time_windows, []),
-    ...staffingFields(input),
-    status: filledOr(input.status, 'draft') as string,
-    repeat_rule: filledOr(input.repeat_rule, '') as string,
-    notes: filledOr(input.notes, '') as string,
-    createdBy: (firstFilled(input.createdBy, input.created_by) ?? '') as string,
-    createdAt: (firstFilled(input.createdAt, input.created_at) ?? '') as string,
-    updatedAt: (firstFilled(input.updatedAt, input.updated_at) ?? '') as string,
-  }) as ShiftRecord;
+  const record = recordHead(filledOr(input._id, input.id), input._id, input._rev);
+  record.name = filledOr(input.name, 'Unnamed shift');
+  record.teamId = filledOr(input.teamId, '');
+  record.locationId = filledOr(input.locationId, '');
+  record.locationName = filledOr(input.locationName, '');
+  record.memberIds = listOr(input.memberIds, []);
+  record.locationNames = listOr(input.locationNames, []);
+  record.locationIds = locationIds;
+  record.valid_start_date =
+    firstFilled(input.valid_start_date, input.start_date, input.due_date, input.dueDate) ??
+    localDateOf(input.start_datetime);
+  record.valid_end_date = validEndDate ?? '';
+  record.start_date = firstFilled(input.start_date, input.due_date, input.dueDate) ?? localDateOf(input.start_datetime);
+  record.end_date = endDate;
+  // The date-time is read only when the time itself is missing.
+  record.start_time = isEmptyValue(input.start_time) ? localTimeOf(input.start_datetime) : input.start_time;
+  record.end_time = isEmptyValue(input.end_time) ? localTimeOf(input.end_datetime) : input.end_time;
+  record.weekly_time_windows = listOr(input.weekly_time_windows, []);
+  setStaffingFields(record, input);
+  record.status = filledOr(input.status, 'draft');
+  record.repeat_rule = filledOr(input.repeat_rule, '');
+  record.notes = filledOr(input.notes, '');
+  record.createdBy = firstFilled(input.createdBy, input.created_by) ?? '';
+  record.createdAt = firstFilled(input.createdAt, input.created_at) ?? '';
+  record.updatedAt = firstFilled(input.updatedAt, input.updated_at) ?? '';
+  return record as ShiftRecord;
 }

@@ -28,3 +28,14 @@ export function fieldValueText(value: unknown): string {
 export function listCopy<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? [...(value as T[])] : [];
 }
+
+/** The plain text of the value, or the fallback when that is empty. */
+export function textOr(value: unknown, fallback: string): string {
+  return plainText(value) || fallback;
+}
+
+/** A task's minimum head count: any finite non-zero number, else 1. */
+export function peopleCount(value: unknown): number {
+  const count = Number(value);
+  return Number.isFinite(count) && count !== 0 ? count : 1;
+}

@@ -7,6 +7,7 @@ import {
   isEmptyValue,
   listOr,
   mergeByOverlay,
+  recordHead,
   timeMsOrZero,
   withoutUndefined,
   type LooseInput,
@@ -76,24 +77,20 @@ export function mapTeamDocument(doc: TeamInput): TeamRecord {
   const input: Record<string, unknown> = doc;
   const managerIds = listOr<string, string[]>(input.managerIds, []);
   const firstManager = firstOfList(managerIds);
-  return withoutUndefined({
-    id: filledOr(input._id, input.id) as string,
-    couchDocId: input._id as string | undefined,
-    couchRev: input._rev as string | undefined,
-    name: filledOr(input.name, 'Unnamed team') as string,
-    skills: listOr<string, string[]>(input.skills, []),
-    managerIds,
-    managerId: (firstFilled(input.managerId, input.mainManagerId, input.main_manager_id, firstManager) ?? '') as string,
-    mainManagerId: (firstFilled(input.mainManagerId, input.main_manager_id, input.managerId, firstManager) ??
-      '') as string,
-    memberIds: listOr<string, string[]>(input.memberIds, []),
-    leaderId: filledOr(input.leaderId, '') as string,
-    invite: filledOr(input.invite, ''),
-    createdBy: filledOr(input.createdBy, '') as string,
-    status: filledOr(input.status, 'active') as string,
-    createdAt: filledOr(input.createdAt, '') as string,
-    updatedAt: filledOr(input.updatedAt, '') as string,
-  }) as TeamRecord;
+  const record = recordHead(filledOr(input._id, input.id), input._id, input._rev);
+  record.name = filledOr(input.name, 'Unnamed team');
+  record.skills = listOr(input.skills, []);
+  record.managerIds = managerIds;
+  record.managerId = firstFilled(input.managerId, input.mainManagerId, input.main_manager_id, firstManager) ?? '';
+  record.mainManagerId = firstFilled(input.mainManagerId, input.main_manager_id, input.managerId, firstManager) ?? '';
+  record.memberIds = listOr(input.memberIds, []);
+  record.leaderId = filledOr(input.leaderId, '');
+  record.invite = filledOr(input.invite, '');
+  record.createdBy = filledOr(input.createdBy, '');
+  record.status = filledOr(input.status, 'active');
+  record.createdAt = filledOr(input.createdAt, '');
+  record.updatedAt = filledOr(input.updatedAt, '');
+  return record as TeamRecord;
 }
 
 function teamStamp(team: Record<string, unknown>): number {

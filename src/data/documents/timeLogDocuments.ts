@@ -6,6 +6,7 @@ import {
   filledOr,
   firstFilled,
   listOr,
+  recordHead,
   storedOrPrefixedDocumentId,
   textOf,
   valueOr,
@@ -113,49 +114,48 @@ function snapshot<T>(value: unknown): T | null {
   return filledOr(value as T | null | undefined, null);
 }
 
-/** The punch-in fields both directions read the same way; the order is the document's. */
-function sharedFields(input: Record<string, unknown>) {
-  return {
-    locationName: textOrEmpty(input.locationName),
-    locationLatitude: coordinate(input.locationLatitude),
-    locationLongitude: coordinate(input.locationLongitude),
-    punchInLocation: snapshot<TimeLogLocationSnapshot>(input.punchInLocation),
-    punchInGpsLatitude: coordinate(input.punchInGpsLatitude),
-    punchInGpsLongitude: coordinate(input.punchInGpsLongitude),
-    punchInGpsLocation: snapshot<LocationSnapshot>(input.punchInGpsLocation),
-    shiftId: textOrEmpty(input.shiftId),
-    shiftName: textOrEmpty(input.shiftName),
-    shiftTeamId: textOrEmpty(input.shiftTeamId),
-    shiftDateKey: textOrEmpty(input.shiftDateKey),
-    shiftStartTime: textOrEmpty(input.shiftStartTime),
-    shiftEndTime: textOrEmpty(input.shiftEndTime),
-    shiftSnapshot: snapshot<TimeLogShiftSnapshot>(input.shiftSnapshot),
-  };
+/**
+ * The punch-in fields both directions read the same way; the order is the
+ * document's. Set on the caller's object: time logs are read on every start.
+ */
+function setPunchInFields(target: Record<string, unknown>, input: Record<string, unknown>): void {
+  target.locationName = textOrEmpty(input.locationName);
+  target.locationLatitude = coordinate(input.locationLatitude);
+  target.locationLongitude = coordinate(input.locationLongitude);
+  target.punchInLocation = snapshot<TimeLogLocationSnapshot>(input.punchInLocation);
+  target.punchInGpsLatitude = coordinate(input.punchInGpsLatitude);
+  target.punchInGpsLongitude = coordinate(input.punchInGpsLongitude);
+  target.punchInGpsLocation = snapshot<LocationSnapshot>(input.punchInGpsLocation);
+  target.shiftId = textOrEmpty(input.shiftId);
+  target.shiftName = textOrEmpty(input.shiftName);
+  target.shiftTeamId = textOrEmpty(input.shiftTeamId);
+  target.shiftDateKey = textOrEmpty(input.shiftDateKey);
+  target.shiftStartTime = textOrEmpty(input.shiftStartTime);
+  target.shiftEndTime = textOrEmpty(input.shiftEndTime);
+  target.shiftSnapshot = snapshot<TimeLogShiftSnapshot>(input.shiftSnapshot);
 }
 
-function punchOutFields(input: Record<string, unknown>) {
-  return {
-    punchOutSource: textOrEmpty(input.punchOutSource),
-    punchOutLocationId: textOrEmpty(input.punchOutLocationId),
-    punchOutLocationName: textOrEmpty(input.punchOutLocationName),
-    punchOutLatitude: coordinate(input.punchOutLatitude),
-    punchOutLongitude: coordinate(input.punchOutLongitude),
-    punchOutLocation: snapshot<TimeLogLocationSnapshot>(input.punchOutLocation),
-    punchOutGpsLatitude: coordinate(input.punchOutGpsLatitude),
-    punchOutGpsLongitude: coordinate(input.punchOutGpsLongitude),
-    punchOutGpsLocation: snapshot<LocationSnapshot>(input.punchOutGpsLocation),
-    offlineGapDetected: Boolean(input.offlineGapDetected),
-    offlineGapStartedAt: textOrEmpty(input.offlineGapStartedAt),
-    offlineGapEndedAt: textOrEmpty(input.offlineGapEndedAt),
-    managerReviewRequired: Boolean(input.managerReviewRequired),
-    reviewNote: textOrEmpty(input.reviewNote),
-  };
+function setPunchOutFields(target: Record<string, unknown>, input: Record<string, unknown>): void {
+  target.punchOutSource = textOrEmpty(input.punchOutSource);
+  target.punchOutLocationId = textOrEmpty(input.punchOutLocationId);
+  target.punchOutLocationName = textOrEmpty(input.punchOutLocationName);
+  target.punchOutLatitude = coordinate(input.punchOutLatitude);
+  target.punchOutLongitude = coordinate(input.punchOutLongitude);
+  target.punchOutLocation = snapshot<TimeLogLocationSnapshot>(input.punchOutLocation);
+  target.punchOutGpsLatitude = coordinate(input.punchOutGpsLatitude);
+  target.punchOutGpsLongitude = coordinate(input.punchOutGpsLongitude);
+  target.punchOutGpsLocation = snapshot<LocationSnapshot>(input.punchOutGpsLocation);
+  target.offlineGapDetected = Boolean(input.offlineGapDetected);
+  target.offlineGapStartedAt = textOrEmpty(input.offlineGapStartedAt);
+  target.offlineGapEndedAt = textOrEmpty(input.offlineGapEndedAt);
+  target.managerReviewRequired = Boolean(input.managerReviewRequired);
+  target.reviewNote = textOrEmpty(input.reviewNote);
 }
 
 /** The document of a time-log record (or a backend time log); stamped with the build time. */
 export function buildTimeLogDocument(record: TimeLogInput): TimeLogDocument {
   const input: Record<string, unknown> = record;
-  return withoutUndefined({
+  const doc: Record<string, unknown> = {
     _id: storedOrPrefixedDocumentId(input, TIME_LOG_ID_PREFIX),
     // Without a revision the local store keeps the one it holds for this id.
     _rev: firstFilled(input.couchRev, input._rev, input.rev) as string | undefined,
@@ -163,33 +163,35 @@ export function buildTimeLogDocument(record: TimeLogInput): TimeLogDocument {
     userId: filledOr(input.userId, 'user:me') as string,
     user: input.user as string,
     locationId: input.locationId as string,
-    ...sharedFields(input),
-    punchedInAt: input.punchedInAt as string,
-    punchedOutAt: input.punchedOutAt as string | null,
-    source: input.source as string,
-    ...punchOutFields(input),
-    breaks: listOr<TimeLogBreak, TimeLogBreak[]>(input.breaks, []),
-    updatedAt: nowIso(),
-  }) as TimeLogDocument;
+  };
+  setPunchInFields(doc, input);
+  doc.punchedInAt = input.punchedInAt;
+  doc.punchedOutAt = input.punchedOutAt;
+  doc.source = input.source;
+  setPunchOutFields(doc, input);
+  doc.breaks = listOr(input.breaks, []);
+  doc.updatedAt = nowIso();
+  return withoutUndefined(doc) as TimeLogDocument;
 }
 
 export function mapTimeLogDocument(doc: TimeLogInput): TimeLogRecord {
   const input: Record<string, unknown> = doc;
   const bareId = withoutIdPrefix(textOf(input._id), TIME_LOG_ID_PREFIX);
-  return withoutUndefined({
-    id: (firstFilled(bareId, input.id) ?? `${NEW_TIME_LOG_RECORD_ID_PREFIX}${clock.now()}`) as string,
-    couchDocId: input._id as string | undefined,
-    couchRev: input._rev as string | undefined,
-    userId: filledOr(input.userId, 'user:me') as string,
-    user: filledOr(input.user, 'Member') as string,
-    locationId: filledOr(input.locationId, '') as string,
-    ...sharedFields(input),
-    punchedInAt: filledOr(input.punchedInAt, '') as string,
-    // An empty punch-out reads as none: the log is open.
-    punchedOutAt: filledOr(input.punchedOutAt, null) as string | null,
-    source: filledOr(input.source, 'Manual') as string,
-    ...punchOutFields(input),
-    breaks: listOr<TimeLogBreak, TimeLogBreak[]>(input.breaks, []),
-    updatedAt: filledOr(input.updatedAt, '') as string,
-  }) as TimeLogRecord;
+  const record = recordHead(
+    firstFilled(bareId, input.id) ?? `${NEW_TIME_LOG_RECORD_ID_PREFIX}${clock.now()}`,
+    input._id,
+    input._rev,
+  );
+  record.userId = filledOr(input.userId, 'user:me');
+  record.user = filledOr(input.user, 'Member');
+  record.locationId = filledOr(input.locationId, '');
+  setPunchInFields(record, input);
+  record.punchedInAt = filledOr(input.punchedInAt, '');
+  // An empty punch-out reads as none: the log is open.
+  record.punchedOutAt = filledOr(input.punchedOutAt, null);
+  record.source = filledOr(input.source, 'Manual');
+  setPunchOutFields(record, input);
+  record.breaks = listOr(input.breaks, []);
+  record.updatedAt = filledOr(input.updatedAt, '');
+  return record as TimeLogRecord;
 }

@@ -2,7 +2,17 @@
 // and read through the member rules whatever form they arrive in.
 import { clock } from '../../platform/clock';
 import { DOCUMENT_TYPES, USER_ID_PREFIX, nowIso } from './documentKinds';
-import { asObject, filledOr, firstFilled, listOr, textOf, withoutUndefined, type LooseInput } from './documentFields';
+import {
+  asObject,
+  filledOr,
+  firstFilled,
+  isEmptyValue,
+  listOr,
+  recordHead,
+  textOf,
+  withoutUndefined,
+  type LooseInput,
+} from './documentFields';
 import {
   defaultLanguageForUser,
   externalWorkerEnabled,
@@ -87,7 +97,8 @@ function lastNameOf(input: Record<string, unknown>): string {
 }
 
 function phoneE164Of(input: Record<string, unknown>): string {
-  return filledOr(input.phone_e164, normalizePhoneE164(input.phone)) as string;
+  // The number is normalised only when no stored one is given.
+  return (isEmptyValue(input.phone_e164) ? normalizePhoneE164(input.phone) : input.phone_e164) as string;
 }
 
 function workPositionOf(input: Record<string, unknown>): string {
@@ -161,39 +172,37 @@ export function mapUserDocument(doc: UserInput): UserRecord {
   const input: Record<string, unknown> = doc;
   const flags = memberFlags(input);
   const lastLocation = filledOr(input.lastLocation, null) as LocationSnapshot | null;
-  return withoutUndefined({
-    id: filledOr(input._id, filledOr(input.id, newUserId())) as string,
-    couchDocId: input._id as string | undefined,
-    couchRev: input._rev as string | undefined,
-    name: filledOr(input.name, filledOr(input.displayName, 'Unnamed member')) as string,
-    firstName: firstNameOf(input),
-    lastName: lastNameOf(input),
-    phone: filledOr(input.phone, filledOr(input.phone_e164, '')) as string,
-    phone_e164: phoneE164Of(input),
-    workPosition: workPositionOf(input),
-    external_id: normalizeExternalId(input.external_id),
-    db_id: dbIdOf(input),
-    language: filledOr(input.language, filledOr(input.locale, defaultLanguageForUser(input))) as string,
-    gender: normalizeGender(input.gender),
-    location_bound: flags.location_bound,
-    time_control_enabled: flags.time_control_enabled,
-    external_worker: flags.external_worker,
-    role: normalizeRole(input.role),
-    active: flag(isActiveMember(input)),
-    skills: listOr<string, string[]>(input.skills, []),
-    learnedSkillScores: learnedSkillScoresOf(input),
-    status: filledOr(input.status, 'active') as string,
-    statusNote: filledOr(input.statusNote, '') as string,
-    statusUpdatedAt: filledOr(input.statusUpdatedAt, '') as string,
-    lastSeenAt: filledOr(input.lastSeenAt, '') as string,
-    lastSeenStatus: filledOr(input.lastSeenStatus, '') as string,
-    currentLocationId: filledOr(input.currentLocationId, '') as string,
-    currentLocationName: filledOr(input.currentLocationName, '') as string,
-    lastLocation,
-    // The stored field first here; the builder prefers the snapshot's time.
-    lastLocationAt: filledOr(input.lastLocationAt, filledOr(asObject(lastLocation)?.capturedAt, '')) as string,
-    pushToken: '',
-    createdAt: filledOr(input.createdAt, '') as string,
-    updatedAt: filledOr(input.updatedAt, '') as string,
-  }) as UserRecord;
+  const id = firstFilled(input._id, input.id) ?? newUserId();
+  const record = recordHead(id, input._id, input._rev);
+  record.name = filledOr(input.name, filledOr(input.displayName, 'Unnamed member'));
+  record.firstName = firstNameOf(input);
+  record.lastName = lastNameOf(input);
+  record.phone = filledOr(input.phone, filledOr(input.phone_e164, ''));
+  record.phone_e164 = phoneE164Of(input);
+  record.workPosition = workPositionOf(input);
+  record.external_id = normalizeExternalId(input.external_id);
+  record.db_id = dbIdOf(input);
+  record.language = firstFilled(input.language, input.locale) ?? defaultLanguageForUser(input);
+  record.gender = normalizeGender(input.gender);
+  record.location_bound = flags.location_bound;
+  record.time_control_enabled = flags.time_control_enabled;
+  record.external_worker = flags.external_worker;
+  record.role = normalizeRole(input.role);
+  record.active = flag(isActiveMember(input));
+  record.skills = listOr(input.skills, []);
+  record.learnedSkillScores = learnedSkillScoresOf(input);
+  record.status = filledOr(input.status, 'active');
+  record.statusNote = filledOr(input.statusNote, '');
+  record.statusUpdatedAt = filledOr(input.statusUpdatedAt, '');
+  record.lastSeenAt = filledOr(input.lastSeenAt, '');
+  record.lastSeenStatus = filledOr(input.lastSeenStatus, '');
+  record.currentLocationId = filledOr(input.currentLocationId, '');
+  record.currentLocationName = filledOr(input.currentLocationName, '');
+  record.lastLocation = lastLocation;
+  // The stored field first here; the builder prefers the snapshot's time.
+  record.lastLocationAt = filledOr(input.lastLocationAt, filledOr(asObject(lastLocation)?.capturedAt, ''));
+  record.pushToken = '';
+  record.createdAt = filledOr(input.createdAt, '');
+  record.updatedAt = filledOr(input.updatedAt, '');
+  return record as UserRecord;
 }

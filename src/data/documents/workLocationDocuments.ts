@@ -5,6 +5,7 @@ import {
   filledOr,
   firstFilled,
   listOr,
+  recordHead,
   textOf,
   withoutIdPrefix,
   withoutUndefined,
@@ -165,27 +166,24 @@ export function mapWorkLocationDocument(doc: WorkLocationInput): WorkLocationRec
   const input: Record<string, unknown> = doc;
   const googleData = asObject(input.googleData);
   const bareId = withoutIdPrefix(textOf(input._id), WORK_LOCATION_ID_PREFIX);
-  return withoutUndefined({
-    id: filledOr(bareId, input.id) as string,
-    couchDocId: input._id as string | undefined,
-    couchRev: input._rev as string | undefined,
-    name: (firstFilled(input.name, input.googlePlaceName) ?? 'Unnamed location') as string,
-    description: filledOr(input.description, '') as string,
-    locationType: filledOr(input.locationType, '') as string,
-    address: (firstFilled(input.address, input.googleFormattedAddress, googleData?.formattedAddress) ?? '') as string,
-    // Number(): texts of numbers read as numbers, a missing value as NaN.
-    latitude: Number(input.latitude),
-    longitude: Number(input.longitude),
-    radiusMeters: radiusMetersOrDefault(input.radiusMeters),
-    external_id: externalIdOf(input),
-    db_id: dbIdOf(input),
-    googleMapsUrl: filledOr(input.googleMapsUrl, '') as string,
-    googlePlaceId: filledOr(input.googlePlaceId, '') as string,
-    googlePlaceName: filledOr(input.googlePlaceName, '') as string,
-    googleData: filledOr(input.googleData, null) as Record<string, unknown> | null,
-    rushHours: rushHoursOf(input),
-    source: filledOr(input.source, 'couchdb') as string,
-    updatedAt: (firstFilled(input.updatedAt, input.createdAt) ?? '') as string,
-    syncStatus: 'synced',
-  }) as WorkLocationRecord;
+  const record = recordHead(filledOr(bareId, input.id), input._id, input._rev);
+  record.name = firstFilled(input.name, input.googlePlaceName) ?? 'Unnamed location';
+  record.description = filledOr(input.description, '');
+  record.locationType = filledOr(input.locationType, '');
+  record.address = firstFilled(input.address, input.googleFormattedAddress, googleData?.formattedAddress) ?? '';
+  // Number(): texts of numbers read as numbers, a missing value as NaN.
+  record.latitude = Number(input.latitude);
+  record.longitude = Number(input.longitude);
+  record.radiusMeters = radiusMetersOrDefault(input.radiusMeters);
+  record.external_id = externalIdOf(input);
+  record.db_id = dbIdOf(input);
+  record.googleMapsUrl = filledOr(input.googleMapsUrl, '');
+  record.googlePlaceId = filledOr(input.googlePlaceId, '');
+  record.googlePlaceName = filledOr(input.googlePlaceName, '');
+  record.googleData = filledOr(input.googleData, null);
+  record.rushHours = rushHoursOf(input);
+  record.source = filledOr(input.source, 'couchdb');
+  record.updatedAt = firstFilled(input.updatedAt, input.createdAt) ?? '';
+  record.syncStatus = 'synced';
+  return record as WorkLocationRecord;
 }
