@@ -98,16 +98,22 @@ async function openMenuItem(page: Page, label: string) {
 
 /**
  * A press while the previous action still saves is dropped, as on the
- * phone; the member presses again until the next action shows.
+ * phone; the member presses again until the next action shows. A slow
+ * machine only makes this take longer: it waits on what the page shows.
  */
 async function statusAction(page: Page, label: string, next: string) {
   for (let press = 1; ; press += 1) {
-    await button(page, label).click();
+    if (await button(page, next).isVisible()) return;
+    // The button is drawn anew while the status saves; a press on a
+    // replaced one is simply tried again.
+    await button(page, label)
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
     try {
-      await button(page, next).waitFor({ timeout: 1500 });
+      await button(page, next).waitFor({ timeout: 3000 });
       return;
     } catch (error) {
-      if (press === 5) throw error;
+      if (press === 8) throw error;
     }
   }
 }
