@@ -48,7 +48,8 @@ export function TaskCard({ task, unreadCount = 0, onPress, onChatPress, compactC
         </Pressable>
       </View>
       <Text
-        style={compactColumn ? styles.compactTaskTitle : styles.dashboardTaskTitle}
+        // The full-width title is the compact one made smaller, so it keeps the theme's title colour.
+        style={compactColumn ? styles.compactTaskTitle : [styles.compactTaskTitle, styles.dashboardTaskTitle]}
         numberOfLines={compactColumn ? 3 : 2}
       >
         {title}

@@ -42,6 +42,20 @@ describe('TaskCard', () => {
     expect(screen.getByText('Location: Depot')).toBeTruthy();
     expect(screen.getByLabelText('Open chat for Clean the fryer').textContent).toBe('');
   });
+
+  it.each([
+    [false, 'rgb(23, 32, 42)'],
+    [true, 'rgb(237, 243, 251)'],
+  ])('draws the full-width title in the theme title colour (dark %s)', (isDarkMode, colour) => {
+    render(
+      <StyleProvider isDarkMode={isDarkMode}>
+        <TaskCard task={task()} />
+      </StyleProvider>,
+    );
+    const title = screen.getByText('Clean the fryer');
+    expect(getComputedStyle(title).color).toBe(colour);
+    expect(getComputedStyle(title).fontSize).toBe('14px');
+  });
 });
 
 describe('TaskDetailModal', () => {
