@@ -1,4 +1,5 @@
 import { createServer, request as forward } from 'node:http';
+import { mapTaskDocument, type CouchDocument } from '../src/data';
 import { createDirectoryStandIn, createRecordsStandIn, startBackendStandIn } from '../test/support/backendStandIn';
 import { startCouchServer } from '../test/support/couchServer';
 import { DEMO_DATABASE, buildDemoCustomerDocuments, demoCustomerRecords } from '../test/support/demoCustomer';
@@ -76,7 +77,11 @@ async function main(): Promise<void> {
   );
   const demoDocs = buildDemoCustomerDocuments();
   for (const doc of demoDocs) await couch.putDocument(DEMO_DATABASE, doc);
-  const records = createRecordsStandIn({ records: demoCustomerRecords(demoDocs) });
+  // The app sends task documents and reads task records back, as from the real backend.
+  const records = createRecordsStandIn({
+    records: demoCustomerRecords(demoDocs),
+    mappers: { task: (doc) => mapTaskDocument(doc as CouchDocument, []) },
+  });
   // The records routes keep what the app sends and answer the data sections
   // from it, so two demo windows see each other's chats, calls and punches;
   // the directory routes keep the members managers send.
