@@ -6,7 +6,7 @@ import { DEMO_DATABASE, buildDemoCustomerDocuments, demoCustomerRecords } from '
 import { closeServer, listenOnLoopbackUrl } from '../test/support/loopback';
 import { demoSignInMembers, registerDemoSignIn } from '../test/support/demoSignIn';
 import { startStaticServer } from '../test/support/staticServer';
-import { timeLogsIntoMaster } from '../test/support/demoMaster';
+import { callsIntoMaster, timeLogsIntoMaster } from '../test/support/demoMaster';
 import { DEMO_BACKEND_PORT, DEMO_COUCH_PORT, ensureWebBuild, loopbackBuildSettings } from '../test/support/webBuild';
 import { registerDemoTaskAssistant } from './demoTaskAssistant';
 
@@ -83,11 +83,18 @@ async function main(): Promise<void> {
     mappers: { task: (doc) => mapTaskDocument(doc as CouchDocument, []) },
   });
   // The records routes keep what the app sends and answer the data sections
-  // from it, so two demo windows see each other's chats, calls and punches;
+  // from it, so two demo windows see each other's chats, calls and punches
+  // (time logs and calls go into the master too, as the backend does);
   // the directory routes keep the members managers send.
   const master = { couch, database: DEMO_DATABASE };
   const standIn = await startBackendStandIn({
-    routes: [...createDirectoryStandIn().routes, ...timeLogsIntoMaster(records.routes, () => master)],
+    routes: [
+      ...createDirectoryStandIn().routes,
+      ...callsIntoMaster(
+        timeLogsIntoMaster(records.routes, () => master),
+        () => master,
+      ),
+    ],
   });
   registerDemoSignIn(standIn, demoSignInMembers(demoDocs));
   registerDemoTaskAssistant(standIn);

@@ -18,6 +18,8 @@ export type E2EHarness = {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Another window with its own empty storage, as a second phone; closed with the test. */
+  openWindow(): Promise<{ context: BrowserContext; page: Page }>;
   /** Addresses outside loopback that the page tried to reach. */
   outsideRequests: string[];
   pageErrors: string[];
@@ -55,12 +57,11 @@ export function useE2EHarness(options: E2EHarnessOptions = {}): () => E2EHarness
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true, timeout: 60_000 });
   });
 
-  beforeEach(async () => {
-    if (!browser || !couch || !standIn || !web) throw new Error('The browser harness did not start');
+  async function guardedWindow(outsideRequests: string[], pageErrors: string[]) {
+    if (!browser) throw new Error('The browser harness did not start');
     const context = await browser.newContext({ serviceWorkers: 'block' });
     context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);
-    const outsideRequests: string[] = [];
     await context.route('**/*', async (route) => {
       const url = route.request().url();
       if (isAllowedUrl(url)) {
@@ -79,16 +80,32 @@ export function useE2EHarness(options: E2EHarnessOptions = {}): () => E2EHarness
       await socket.close();
     });
     const page = await context.newPage();
-    const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    current = { appUrl: web.url, couch, standIn, browser, context, page, outsideRequests, pageErrors };
+    return { context, page };
+  }
+
+  let extraContexts: BrowserContext[] = [];
+
+  beforeEach(async () => {
+    if (!browser || !couch || !standIn || !web) throw new Error('The browser harness did not start');
+    const outsideRequests: string[] = [];
+    const pageErrors: string[] = [];
+    const { context, page } = await guardedWindow(outsideRequests, pageErrors);
+    const openWindow = async () => {
+      const opened = await guardedWindow(outsideRequests, pageErrors);
+      extraContexts.push(opened.context);
+      return opened;
+    };
+    current = { appUrl: web.url, couch, standIn, browser, context, page, openWindow, outsideRequests, pageErrors };
   });
 
   afterEach(async () => {
     const finished = current;
     current = undefined;
     if (!finished) return;
-    await finished.context.close();
+    const contexts = [finished.context, ...extraContexts];
+    extraContexts = [];
+    await Promise.all(contexts.map((context) => context.close()));
     expect(finished.outsideRequests, 'requests outside loopback').toEqual([]);
   });
 

@@ -1,100 +1,28 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createRecordsStandIn, createSignInStandIn } from '../support/backendStandIn';
-import {
-  DEMO_DATABASE,
-  DEMO_MEMBER_IDS,
-  buildDemoCustomerDocuments,
-  demoCustomerRecords,
-} from '../support/demoCustomer';
-import { timeLogsIntoMaster, type MasterDatabase } from '../support/demoMaster';
-import { demoSignInMembers } from '../support/demoSignIn';
-import { REPO_ROOT } from '../support/webBuild';
-import { routeDemoServers } from './demoServers';
+import { DEMO_DATABASE } from '../support/demoCustomer';
 import { useE2EHarness, type E2EHarness } from './harness';
+import {
+  MEMBERS,
+  PIN,
+  POLL,
+  button,
+  demoJourneyBackend,
+  openApp as openDemoApp,
+  openMenuItem,
+  shot,
+  signInWithCode,
+  type Member,
+} from './journeySteps';
 
 // A demo member's day in the web build, against the CouchDB-compatible
 // server (master and local server both) and the backend stand-in with the
 // demo's sign-in routes: first online from sign-in to the time log, then
 // an offline unlock and a punch that waits for the servers to come back.
 
-const OTP = '864209';
-const PIN = '2468';
-// One member per journey: a member who set a PIN signs in with it next time.
-const MEMBERS = {
-  dalvek: { id: DEMO_MEMBER_IDS.member, phone: '+49 151 5550101' },
-  pelle: { id: DEMO_MEMBER_IDS.secondMember, phone: '+49 151 5550104' },
-};
-type Member = (typeof MEMBERS)[keyof typeof MEMBERS];
-const HARBOUR_HALL = { latitude: 53.5461, longitude: 9.9661 };
-// Server state is polled for, never waited out.
-const POLL = { timeout: 15_000, interval: 100 };
-const SCREENSHOT_DIR = path.join(REPO_ROOT, 'artifacts', 'screenshots');
-
-// The page's clock starts at 09:00 today and runs from there: outside the
-// lunch rush hour of Harbour Hall, in which a break cannot start.
-const MORNING = new Date();
-MORNING.setHours(9, 0, 0, 0);
-
-const demoDocs = buildDemoCustomerDocuments(MORNING);
-const signIn = createSignInStandIn({ members: demoSignInMembers(demoDocs), otpCode: OTP });
-const records = createRecordsStandIn({ records: demoCustomerRecords(demoDocs) });
-
-let master: MasterDatabase | undefined;
-
-const harness = useE2EHarness({
-  couch: { databases: [DEMO_DATABASE] },
-  standIn: {
-    routes: [
-      ...signIn.routes,
-      ...timeLogsIntoMaster(records.routes, () => master),
-      { method: 'POST', path: '/api/app-device', handler: () => ({ body: { ok: true } }) },
-    ],
-  },
-});
-
-let seeded = false;
-
-async function openApp(h: E2EHarness) {
-  if (!seeded) {
-    for (const doc of demoDocs) await h.couch.putDocument(DEMO_DATABASE, doc);
-    seeded = true;
-    master = { couch: h.couch, database: DEMO_DATABASE };
-  }
-  await h.page.clock.install({ time: MORNING });
-  await h.context.grantPermissions(['geolocation', 'notifications']);
-  await h.context.setGeolocation(HARBOUR_HALL);
-  await h.page.setViewportSize({ width: 412, height: 860 });
-  const servers = await routeDemoServers(h.page, h);
-  await h.page.goto(h.appUrl);
-  return servers;
-}
-
-async function shot(page: Page, name: string) {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function signInWithCode(page: Page, member: Member) {
-  await page.getByPlaceholder('Phone number').fill(member.phone);
-  await button(page, 'Continue').click();
-  await page.getByPlaceholder('6 digit code').fill(OTP);
-  await button(page, 'Continue').click();
-  await page.getByPlaceholder('4 digits').fill(PIN);
-  await page.getByPlaceholder('Repeat 4-digit PIN').fill(PIN);
-  await button(page, 'Save PIN').click();
-  await button(page, 'Skip for now').click();
-  await page.getByTestId('app-frame').waitFor();
-}
-
-async function openMenuItem(page: Page, label: string) {
-  await page.getByLabel('Open account menu').click();
-  await page.getByTestId('account-menu').getByText(label, { exact: true }).click();
-}
+const backend = demoJourneyBackend();
+const harness = useE2EHarness(backend.options);
+const openApp = (h: E2EHarness) => openDemoApp(h, backend);
 
 /**
  * A press while the previous action still saves is dropped, as on the

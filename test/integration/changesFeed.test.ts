@@ -62,6 +62,20 @@ describe('routing a changes answer', () => {
       notice: 'New chat message',
     },
     {
+      // The other member read one's messages: the read marks follow at once.
+      what: 'a read receipt',
+      change: {
+        _id: 'chatRead:direct:user-1:user-2:user-2',
+        type: 'chatReadReceipt',
+        chatScope: 'direct',
+        targetId: 'user:1:user:2',
+        userId: 'user:2',
+        readAt: '2027-03-01T08:00:00.000Z',
+      },
+      texts: ['Chats updated from CouchDB.'],
+      notice: null,
+    },
+    {
       what: 'a document without type',
       change: { _id: 'note:1', text: 'no kind' },
       texts: ['Members and teams updated from CouchDB.', 'Shifts updated from CouchDB.'],
@@ -103,6 +117,11 @@ describe('routing a changes answer', () => {
     expect(world.notices.presented.map((notice) => notice.title)).toEqual(row.notice ? [row.notice] : []);
     if (row.what === 'a chat message') {
       expect(app.store.getState().chatMessages.map((message) => message.body)).toEqual(['Hello']);
+    }
+    if (row.what === 'a read receipt') {
+      expect(app.store.getState().chatReadReceipts.map((receipt) => receipt.readAt)).toEqual([
+        '2027-03-01T08:00:00.000Z',
+      ]);
     }
 
     const polls = changesCalls(world.calls).length;

@@ -48,3 +48,30 @@ export function timeLogsIntoMaster(
     };
   });
 }
+
+/**
+ * The routes with their call route writing the call into the master first, as
+ * the real backend does: the other member's phone learns of a call only from
+ * the servers' documents.
+ */
+export function callsIntoMaster(
+  routes: readonly StandInRoute[],
+  master: () => MasterDatabase | undefined,
+): StandInRoute[] {
+  return routes.map((route) => {
+    if (route.method !== 'PUT' || route.path !== '/api/calls') return route;
+    return {
+      ...route,
+      handler: async (request) => {
+        const target = master();
+        const doc = request.body && typeof request.body === 'object' ? (request.body as Doc) : undefined;
+        if (!target || !doc || typeof doc._id !== 'string' || doc._id === '') return route.handler(request);
+        const rev = await writeIntoMaster(target, doc);
+        const call = { ...doc, _rev: rev };
+        const reply = await route.handler({ ...request, body: call });
+        const body = reply.body as Record<string, unknown> | undefined;
+        return { ...reply, body: body?.ok === false ? body : { ...body, call } };
+      },
+    };
+  });
+}

@@ -97,11 +97,14 @@ export async function handleZorvantaNotificationData<Task extends IdRecord, Team
 /**
  * Installs the received, tapped and foreground listeners for a signed-in
  * member and routes the launch notification once per identifier; returns
- * the removal. The caller reinstalls on the changes that matter.
+ * the removal. The caller reinstalls on the changes that matter; with
+ * `catchUpNow` false the poll and the call refresh wait for the next return
+ * to the foreground.
  */
 export function installNotificationListeners<Task extends IdRecord, Team extends IdRecord>(
   store: ShellStore,
   services: NotificationRoutingServices<Task, Team>,
+  options: { catchUpNow?: boolean } = {},
 ): () => void {
   const notifications = notificationService();
   if (!notifications) return () => undefined;
@@ -123,7 +126,7 @@ export function installNotificationListeners<Task extends IdRecord, Team extends
       if (next === 'active') catchUp();
     }),
   );
-  catchUp();
+  if (options.catchUpNow !== false) catchUp();
 
   void (async () => {
     try {

@@ -79,8 +79,9 @@ export const LOCATION_CHANGE_ROUTES: readonly ChangesRoute[] = [
   },
   {
     refreshes: [refreshChatMessagesFromCouchDB],
-    types: ['chatMessage', 'taskChatMessage'],
-    idPrefixes: ['chat:'],
+    // The read marks come with the messages: another member's receipt shows at once.
+    types: ['chatMessage', 'taskChatMessage', 'chatReadReceipt'],
+    idPrefixes: ['chat:', 'chatRead:'],
     untyped: false,
     text: 'Chats updated from CouchDB.',
     notice: false,

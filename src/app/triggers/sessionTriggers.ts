@@ -29,6 +29,7 @@ import {
   realMemberSignedIn,
   selectedLocation,
   type ShellState,
+  type ShellStore,
 } from '../store';
 import {
   checkLocalCouch,
@@ -50,6 +51,17 @@ const localServer = (s: ShellState) => [s.localServerUrl, s.dbName, s.localCrede
 // the same credentials restarts nothing.
 const localServerKey = (s: ShellState) => [couchSettingsKey(couchConfig(s))];
 const allServers = (s: ShellState) => [...localServer(s), s.masterServerUrl, s.masterCredentials];
+// The member and servers the notification listeners were installed for, and
+// per store the session whose at-once poll and call refresh already ran.
+const notificationSession = (s: ShellState) => [
+  s.isSignedIn,
+  userId(s),
+  s.customerName,
+  s.inviteCode,
+  ...localServer(s),
+  s.masterServerUrl,
+];
+const caughtUpFor = new WeakMap<ShellStore, string>();
 const openLog = (s: ShellState) => {
   const log = openTimeLog(s);
   return [log?.id, log?.locationId, log?.locationName];
@@ -66,19 +78,22 @@ const liveCells = (s: ShellState) =>
 export const SESSION_TRIGGERS: readonly Trigger[] = [
   {
     name: 'notification listeners',
-    watch: (s) => [
-      s.isSignedIn,
-      userId(s),
-      s.customerName,
-      s.inviteCode,
-      ...localServer(s),
-      s.masterServerUrl,
-      visibleTasks(s),
-      s.teams,
-      s.users,
-    ],
+    watch: (s) => [...notificationSession(s), visibleTasks(s), s.teams, s.users],
     when: signedInWithId,
-    run: (run) => run.onCleanup(installNotificationListeners(run.store, notificationRoutingServices(run.app))),
+    run(run) {
+      // A change of the lists reinstalls the listeners but polls nothing: the
+      // call refresh can end in a data load that sets the lists again, which
+      // would go round for good.
+      const sessionKey = () => JSON.stringify(notificationSession(run.store.getState()));
+      const key = sessionKey();
+      const catchUpNow = caughtUpFor.get(run.store) !== key;
+      caughtUpFor.set(run.store, key);
+      run.onCleanup(installNotificationListeners(run.store, notificationRoutingServices(run.app), { catchUpNow }));
+      // Signed out or another member or server: the next installation polls again.
+      run.onCleanup(() => {
+        if (sessionKey() !== key) caughtUpFor.delete(run.store);
+      });
+    },
   },
   {
     name: 'start-up permissions',

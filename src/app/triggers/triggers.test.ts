@@ -3,6 +3,7 @@ import {
   installAppState,
   installBiometricService,
   installClock,
+  installNotificationService,
   installDocumentTable,
   installHttpClient,
   installKeyValueStorage,
@@ -15,6 +16,7 @@ import {
   restoreHttpClient,
   restoreKeyValueStorage,
   restoreLocationService,
+  restoreNotificationService,
   restoreSecureStore,
 } from '../../platform';
 import { createMemoryAppState } from '../../platform/appState.memory';
@@ -22,6 +24,7 @@ import { createMemoryBiometricService, type MemoryBiometricService } from '../..
 import { createManualClock, type ManualClock } from '../../platform/clock.memory';
 import { createMemoryDocumentTable } from '../../platform/documentTable.memory';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
+import { createMemoryNotificationService } from '../../platform/notifications.memory';
 import {
   createMemoryLocationService,
   GRANTED_LOCATION,
@@ -371,6 +374,42 @@ describe('after sign-in', () => {
     const afterToken = presence();
     await advance(29_000);
     expect(presence()).toBe(afterToken);
+  });
+});
+
+describe('the notification listeners', () => {
+  afterEach(() => restoreNotificationService());
+
+  // Each poll's call refresh can end in a data load, which sets the lists
+  // anew: polling on every list change went round without end.
+  it('poll once per session, not on a new copy of the lists; again after a new sign-in and on the return to the foreground', async () => {
+    installNotificationService(createMemoryNotificationService());
+    routes.push(quietFeed);
+    const appState = createMemoryAppState('active');
+    installAppState(appState);
+    const webSignInPolls = () => requests.filter((url) => url.includes('/web-login-requests')).length;
+    const store = freshStore({ masterServerUrl: '', localServerUrl: '' });
+    start(store, (app) => {
+      app.saves.refreshAllZorvantaData = vi.fn(async () => 0);
+    });
+    store.setState({ users: [MEMBER as never], currentUserId: MEMBER.id, isSignedIn: true });
+    await settle();
+    const signedIn = webSignInPolls();
+    // A new copy of the lists reinstalls the listeners without a poll.
+    store.setState({ users: [{ ...MEMBER } as never], teams: [] });
+    await settle();
+    expect(webSignInPolls()).toBe(signedIn);
+    store.setState({ isSignedIn: false });
+    await settle();
+    store.setState({ isSignedIn: true });
+    await settle();
+    const again = webSignInPolls();
+    // The listeners' poll and the web sign-in loop's own start.
+    expect(again).toBe(signedIn * 2);
+    appState.set('background');
+    appState.set('active');
+    await settle();
+    expect(webSignInPolls()).toBeGreaterThan(again);
   });
 });
 
