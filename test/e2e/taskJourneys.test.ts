@@ -146,16 +146,18 @@ async function statusAction(page: Page, label: string, next: string) {
 }
 
 /**
- * What another phone changed shows after the app's next replication (every
- * 15 s): the page's clock is moved on to it, a few times at most.
+ * What another phone changed shows after that phone's next replication has
+ * pushed it and this one's has pulled it (every 15 s each): both pages'
+ * clocks are moved on to their next run, a few times at most.
  */
-async function shownAfterSync(page: Page, target: Locator) {
+async function shownAfterSync(page: Page, target: Locator, sender: Page) {
   for (let round = 1; ; round += 1) {
     try {
       await target.waitFor({ timeout: 2000 });
       return;
     } catch (error) {
-      if (round === 6) throw error;
+      if (round === 8) throw error;
+      await sender.clock.fastForward('00:15');
       await page.clock.fastForward('00:15');
     }
   }
@@ -219,7 +221,7 @@ describe('a manager and a member in two browsers', () => {
       await d.getByText(`Finish remark: ${REMARK}`).waitFor();
 
       // The manager leads the task and confirms it once it reaches the phone.
-      await shownAfterSync(m, taskCard(m, TITLE).getByText('finished', { exact: true }));
+      await shownAfterSync(m, taskCard(m, TITLE).getByText('finished', { exact: true }), d);
       await taskCard(m, TITLE).click();
       await m.getByText(`Finish remark: ${REMARK}`).waitFor();
       await button(m, 'Confirm done').click();
@@ -261,9 +263,9 @@ describe('a manager and a member in two browsers', () => {
 
       await button(d, 'Tasks').click();
       await d.getByLabel(`Open chat for ${CHAT_TASK}`).click();
-      await shownAfterSync(d, d.getByText(QUESTION, { exact: true }));
+      await shownAfterSync(d, d.getByText(QUESTION, { exact: true }), m);
       await sendChat(d, ANSWER);
-      await shownAfterSync(m, m.getByText(ANSWER, { exact: true }));
+      await shownAfterSync(m, m.getByText(ANSWER, { exact: true }), d);
       await shot(m, 'chat-dark');
 
       await openMenuItem(m, 'Light mode');
