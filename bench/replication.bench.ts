@@ -57,7 +57,7 @@ async function startServerProcess(): Promise<{ url: string; child: ChildProcess 
   return { url, child };
 }
 
-async function seed(url: string, db: string, count: number): Promise<void> {
+async function fillServer(url: string, db: string, count: number): Promise<void> {
   await fetch(`${url}/${db}`, { method: 'PUT' });
   for (let start = 0; start < count; start += 2_500) {
     const docs = Array.from({ length: Math.min(2_500, count - start) }, (_, k) => benchDoc(start + k));
@@ -114,7 +114,7 @@ export async function run(): Promise<boolean> {
     console.log('  documents   no-change run   one _changes   ratio   received');
     for (const size of SIZES) {
       const db = `bench_${size}`;
-      await seed(url, db, size);
+      await fillServer(url, db, size);
       const config: SyncServerConfig = { url, dbName: db, username: '', password: '' };
       const table = createSqliteDocumentTable(join(dir, `${db}.db`));
       installDocumentTable(table);
@@ -157,7 +157,7 @@ export async function run(): Promise<boolean> {
 
 async function measurePull(url: string, dir: string, goals: boolean[]): Promise<void> {
   const db = `bench_pull`;
-  await seed(url, db, PULL_SIZE);
+  await fillServer(url, db, PULL_SIZE);
   const config: SyncServerConfig = { url, dbName: db, username: '', password: '' };
   const Pouch = loadPouch();
   const source = `${url}/${db}`;
@@ -208,7 +208,7 @@ async function measurePull(url: string, dir: string, goals: boolean[]): Promise<
 
 async function measurePush(url: string, dir: string, goals: boolean[]): Promise<void> {
   const db = 'bench_push';
-  await seed(url, db, 1_000);
+  await fillServer(url, db, 1_000);
   const config: SyncServerConfig = { url, dbName: db, username: '', password: '' };
   const shares: number[] = [];
   const totals: number[] = [];

@@ -3,9 +3,9 @@ import { ipToNumber, numberToIp, subnetHosts } from './subnetHosts';
 
 describe('cleanBaseUrl', () => {
   it.each([
-    ['192.168.1.40:9876', 'http://192.168.1.40:9876'],
-    ['  https://192.168.1.40/path?x=1#f ', 'https://192.168.1.40'],
-    ['HTTP://10.0.0.5:80/kestrum', 'http://10.0.0.5'],
+    ['127.0.0.40:9876', 'http://127.0.0.40:9876'],
+    ['  https://127.0.0.40/path?x=1#f ', 'https://127.0.0.40'],
+    ['HTTP://127.0.0.5:80/kestrum', 'http://127.0.0.5'],
     ['pos.shop.lan', 'http://pos.shop.lan'],
     ['', ''],
     ['   ', ''],

@@ -71,7 +71,7 @@ type Window = { context: BrowserContext; page: Page; pageErrors: string[]; outsi
 
 let seeded = false;
 
-async function seed(h: E2EHarness) {
+async function loadDemoCustomer(h: E2EHarness) {
   if (seeded) return;
   for (const doc of demoDocs) await h.couch.putDocument(DEMO_DATABASE, doc);
   seeded = true;
@@ -189,7 +189,7 @@ const harnessWindow = (h: E2EHarness): Window => ({
 describe('a manager and a member in two browsers', () => {
   it('a task from one sentence is started and finished by the member and confirmed by the manager', async () => {
     const h = harness();
-    await seed(h);
+    await loadDemoCustomer(h);
     const manager = harnessWindow(h);
     const member = await secondWindow(h);
     try {
@@ -244,7 +244,7 @@ describe('a manager and a member in two browsers', () => {
 
   it('the task chat carries a message each way; home, Tasks and Chat in both themes', async () => {
     const h = harness();
-    await seed(h);
+    await loadDemoCustomer(h);
     const manager = harnessWindow(h);
     const member = await secondWindow(h);
     try {

@@ -21,7 +21,7 @@ const world = useServerReadsWorld();
 
 type Doc = { _id: string; [key: string]: unknown };
 
-async function seed(server: CouchServer, docs: readonly Doc[]) {
+async function putOnServer(server: CouchServer, docs: readonly Doc[]) {
   for (const doc of docs) await server.putDocument(DB, doc);
 }
 
@@ -96,9 +96,9 @@ describe('reading one kind', () => {
       dashboard: 1,
     },
   ] as const)('$what', async ({ local, master, count, users, masterReads, dashboard }) => {
-    if (Array.isArray(local)) await seed(world.local, local);
+    if (Array.isArray(local)) await putOnServer(world.local, local);
     if (local === 'missing') await world.local.deleteDatabase(DB);
-    if (Array.isArray(master)) await seed(world.master, master);
+    if (Array.isArray(master)) await putOnServer(world.master, master);
     world.model.records.users = [{ id: 'user:api', name: 'From the sections' }];
     const app = appOn({
       localServerUrl: local === 'unset' ? '' : world.local.url,
@@ -125,8 +125,8 @@ describe('teams', () => {
     { what: 'keep the local list when the master has none', local: ['team:a', 'team:b'], master: [], count: 2 },
     { what: 'fall back only when both have none', local: [], master: [], count: 0, dashboard: true },
   ])('$what', async ({ local, master, count, dashboard }) => {
-    await seed(world.local, local.map(team));
-    await seed(world.master, master.map(team));
+    await putOnServer(world.local, local.map(team));
+    await putOnServer(world.master, master.map(team));
     const app = appOn({ localServerUrl: world.local.url, masterServerUrl: world.master.url, selectedTeamId: '' });
 
     expect(await refreshTeamsFromCouchDB(app.state, { silent: true })).toBe(count);
@@ -138,7 +138,7 @@ describe('teams', () => {
   });
 
   it('reads the master always when one is set, and never without one', async () => {
-    await seed(world.local, [team('team:a')]);
+    await putOnServer(world.local, [team('team:a')]);
     await refreshTeamsFromCouchDB(appOn({ localServerUrl: world.local.url, masterServerUrl: world.master.url }).state);
     expect(readsOf(world.master)).toBe(1);
     await refreshTeamsFromCouchDB(appOn({ localServerUrl: world.local.url, masterServerUrl: '' }).state);
@@ -148,7 +148,7 @@ describe('teams', () => {
 
 describe('time logs', () => {
   it('counts the local store after the master read, so the local server’s logs count too', async () => {
-    await seed(world.local, [
+    await putOnServer(world.local, [
       timeLog('timeLog:1', '2027-03-01T08:00:00.000Z'),
       timeLog('timeLog:2', '2027-03-02T08:00:00.000Z'),
     ]);
@@ -164,7 +164,7 @@ describe('time logs', () => {
   });
 
   it('falls back when the master read fails, whatever the local server gave', async () => {
-    await seed(world.local, [timeLog('timeLog:1', '2027-03-01T08:00:00.000Z')]);
+    await putOnServer(world.local, [timeLog('timeLog:1', '2027-03-01T08:00:00.000Z')]);
     await world.master.deleteDatabase(DB);
     const app = appOn({ localServerUrl: world.local.url, masterServerUrl: world.master.url });
 
@@ -206,9 +206,9 @@ describe('"Load local locations"', () => {
       ],
     },
   ] as const)('with $what reports each step', async ({ local, master, texts }) => {
-    if (Array.isArray(local)) await seed(world.local, local);
+    if (Array.isArray(local)) await putOnServer(world.local, local);
     if (local === 'missing') await world.local.deleteDatabase(DB);
-    if (Array.isArray(master)) await seed(world.master, master);
+    if (Array.isArray(master)) await putOnServer(world.master, master);
     const app = appOn({
       localServerUrl: local === 'unset' ? '' : world.local.url,
       masterServerUrl: master === 'unset' ? '' : world.master.url,
@@ -231,7 +231,7 @@ describe('"Load local locations"', () => {
   });
 
   it('says nothing when silent', async () => {
-    await seed(world.local, [location('workLocation:a')]);
+    await putOnServer(world.local, [location('workLocation:a')]);
     const app = appOn({ localServerUrl: world.local.url, selectedLocationId: 'workLocation:gone' });
 
     expect(await refreshLocationsFromCouchDB(app.state, { silent: true })).toBe(1);

@@ -69,7 +69,7 @@ function hasId(doc: Doc): boolean {
   return typeof doc._id === 'string' && doc._id !== '';
 }
 
-/** The documents a backend load seeds, in the order they are written. */
+/** The documents a backend load writes into the local store, in their order. */
 export function backendSnapshotDocuments(snapshot: BackendDataSnapshot): Doc[] {
   const memberships = mergeMembershipsById(
     deriveMembershipDocsFromTeams(snapshot.teams).map(mapMembershipDocument),

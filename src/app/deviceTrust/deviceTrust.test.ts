@@ -168,7 +168,7 @@ describe('revocation check', () => {
 });
 
 describe('web sign-in approval', () => {
-  const REQUEST: WebLoginRequest = { uid: 'wl-1', browser: 'Firefox', platform: 'Linux', ip: '10.1.2.3' };
+  const REQUEST: WebLoginRequest = { uid: 'wl-1', browser: 'Firefox', platform: 'Linux', ip: '127.0.0.23' };
   const webCells = (
     values: Partial<{ isSignedIn: boolean; authBusy: boolean; pending: WebLoginRequest | null }> = {},
   ) =>
@@ -289,7 +289,7 @@ describe('web sign-in approval', () => {
       'Someone wants to log in to Zorvanta Web.',
       'Browser: Firefox',
       'Device: Linux',
-      'Location/IP: 10.1.2.3',
+      'Location/IP: 127.0.0.23',
       expect.stringMatching(/^Time: .+ .+$/),
     ]);
     const lines = webLoginRequestLines({ uid: 'wl-3' });

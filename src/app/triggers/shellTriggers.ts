@@ -168,7 +168,7 @@ export const SHELL_TRIGGERS: readonly Trigger[] = [
     run: (run) => void loadTaskChatReadMap(looseCells(run.app), run.app.services.storage, () => !run.stopped()),
   },
   {
-    name: 'task chat read marks, seed',
+    name: 'task chat read marks, first marks',
     watch: (s) => [
       s.taskChatReadMap,
       visibleTasks(s),

@@ -158,7 +158,7 @@ describe('the trigger table', () => {
       'default chat team',
       'chat scroll',
       'task chat read marks, load',
-      'task chat read marks, seed',
+      'task chat read marks, first marks',
       'direct chat read marks, load',
       'on-duty mirror',
       'duty-status restore',

@@ -111,7 +111,7 @@ describe('loading the read maps', () => {
     expect(shell.values.taskChatReadMap).toEqual({});
   });
 
-  it('seeds only a map that is none, from the last message of each visible task', async () => {
+  it('fills only a missing map, from the last message of each visible task', async () => {
     const storage = memoryStorage();
     const tasks = [{ id: 'task:k:1', chat: [{ createdAt: at(1) }, { createdAt: at(4) }] }];
     const empty = cells({ taskChatReadMap: {}, visibleTasks: tasks });
