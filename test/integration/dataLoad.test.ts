@@ -7,7 +7,6 @@ import {
 } from '../../src/app/dataLoad';
 import { syncDocument } from '../../src/app/savePath';
 import {
-  apiBaseUrl,
   fetchDocumentsFromLocalDb,
   getLocalDoc,
   mapTeamDocument,
@@ -15,22 +14,9 @@ import {
   buildTeamDocument,
   buildUserDocument,
 } from '../../src/data';
-import {
-  createFetchHttpClient,
-  installClock,
-  installDocumentTable,
-  installHttpClient,
-  installKeyValueStorage,
-  restoreClock,
-  restoreDocumentTable,
-  restoreHttpClient,
-  restoreKeyValueStorage,
-} from '../../src/platform';
-import { createManualClock } from '../../src/platform/clock.memory';
-import { createMemoryDocumentTable } from '../../src/platform/documentTable.memory';
-import { createMemoryKeyValueStorage } from '../../src/platform/keyValueStorage.memory';
 import { createAppCells } from '../support/appCells';
 import { createRecordsStandIn, startBackendStandIn, type BackendStandIn } from '../support/backendStandIn';
+import { installAppPlatform, restoreAppPlatform } from '../support/appPlatform';
 import { startCouchServer, type CouchServer } from '../support/couchServer';
 import { DEMO_DATABASE, buildDemoCustomerDocuments, demoCustomerRecords } from '../support/demoCustomer';
 
@@ -52,11 +38,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  installClock(createManualClock(NOW));
-  installKeyValueStorage(createMemoryKeyValueStorage());
-  installDocumentTable(createMemoryDocumentTable());
-  const real = createFetchHttpClient();
-  installHttpClient({ fetch: (url, init) => real.fetch(url.replace(apiBaseUrl, backend.url), init) });
+  installAppPlatform(NOW, backend.url);
   await couch.deleteDatabase(DEMO_DATABASE);
   await couch.createDatabase(DEMO_DATABASE);
   backend.clearRequests();
@@ -64,12 +46,7 @@ beforeEach(async () => {
   Object.assign(model.records, { users: [], teams: [], locations: [], shifts: [], tasks: [], chatMessages: [] });
 });
 
-afterEach(() => {
-  restoreClock();
-  restoreKeyValueStorage();
-  restoreDocumentTable();
-  restoreHttpClient();
-});
+afterEach(() => restoreAppPlatform());
 
 const cellsOnCouch = (options?: { snapshotCount?: number }) => createAppCells({ url: couch.url }, options);
 

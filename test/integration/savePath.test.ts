@@ -10,7 +10,6 @@ import {
 } from '../../src/app/savePath';
 import { syncLocalWithMaster } from '../../src/app/dataLoad';
 import {
-  apiBaseUrl,
   buildTimeLogDocument,
   buildUserDocument,
   fetchDocumentsFromLocalDb,
@@ -21,22 +20,11 @@ import {
   putLocalDocs,
   type TaskRecord,
 } from '../../src/data';
-import {
-  createFetchHttpClient,
-  installClock,
-  installDocumentTable,
-  installHttpClient,
-  installKeyValueStorage,
-  restoreClock,
-  restoreDocumentTable,
-  restoreHttpClient,
-  restoreKeyValueStorage,
-} from '../../src/platform';
-import { createManualClock } from '../../src/platform/clock.memory';
+import { installDocumentTable } from '../../src/platform';
 import { createMemoryDocumentTable } from '../../src/platform/documentTable.memory';
-import { createMemoryKeyValueStorage } from '../../src/platform/keyValueStorage.memory';
 import { createAppCells } from '../support/appCells';
 import { createRecordsStandIn, startBackendStandIn, type BackendStandIn } from '../support/backendStandIn';
+import { installAppPlatform, restoreAppPlatform } from '../support/appPlatform';
 import { startCouchServer, type CouchServer } from '../support/couchServer';
 import { closeServer, listenOnLoopbackUrl } from '../support/loopback';
 import { createServer } from 'node:http';
@@ -60,23 +48,14 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  installClock(createManualClock('2027-03-03T09:00:00.000Z'));
-  installKeyValueStorage(createMemoryKeyValueStorage());
-  installDocumentTable(createMemoryDocumentTable());
-  const real = createFetchHttpClient();
-  installHttpClient({ fetch: (url, init) => real.fetch(url.replace(apiBaseUrl, backend.url), init) });
+  installAppPlatform('2027-03-03T09:00:00.000Z', backend.url);
   await couch.deleteDatabase(DB);
   await couch.createDatabase(DB);
   backend.clearRequests();
   model.clearScripts();
 });
 
-afterEach(() => {
-  restoreClock();
-  restoreKeyValueStorage();
-  restoreDocumentTable();
-  restoreHttpClient();
-});
+afterEach(() => restoreAppPlatform());
 
 const appOnCouch = () => createAppCells({ url: couch.url });
 

@@ -39,6 +39,7 @@ import {
   watchLocationChanges,
 } from '../serverReads';
 import type { Trigger } from './engine';
+import { memberRecordFields } from './memberWatch';
 import { autoMarkTasks, createInviteForScreen, loopContexts, notificationRoutingServices } from './triggerContexts';
 
 const userId = (s: ShellState) => currentUser(s).id;
@@ -272,24 +273,8 @@ export const SESSION_TRIGGERS: readonly Trigger[] = [
   {
     name: 'presence heartbeat',
     watch: (s) => {
-      const user = currentUser(s);
       const profile = currentProfile(s);
-      return [
-        s.isSignedIn,
-        user.id,
-        user.name,
-        user.phone,
-        user.role,
-        profile.id,
-        profile.name,
-        profile.phone,
-        profile.role,
-        profile.status,
-        profile.statusNote,
-        profile.pushToken,
-        s.pushToken,
-        ...allServers(s),
-      ];
+      return [s.isSignedIn, ...memberRecordFields(s), profile.pushToken, s.pushToken, ...allServers(s)];
     },
     when: signedInWithId,
     run: (run) => run.onCleanup(startPresenceHeartbeatLoop(loopContexts(run.app).heartbeat)),

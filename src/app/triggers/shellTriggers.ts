@@ -25,6 +25,7 @@ import {
   type ShellState,
 } from '../store';
 import type { Trigger } from './engine';
+import { memberRecordFields } from './memberWatch';
 import { loopContexts, scrollChatToEnd } from './triggerContexts';
 
 const userId = (s: ShellState) => currentUser(s).id;
@@ -190,23 +191,13 @@ export const SHELL_TRIGGERS: readonly Trigger[] = [
   {
     name: 'duty-status restore',
     watch: (s) => {
-      const user = currentUser(s);
       const profile = currentProfile(s);
       return [
         s.isSignedIn,
         s.signedInRole,
         s.pushToken,
         openLogStatus(s),
-        user.id,
-        user.name,
-        user.phone,
-        user.role,
-        profile.id,
-        profile.name,
-        profile.phone,
-        profile.role,
-        profile.status,
-        profile.statusNote,
+        ...memberRecordFields(s),
         profile.statusUpdatedAt,
         profile.currentLocationId,
         profile.currentLocationName,
