@@ -1,9 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { mapTaskDocument, type CouchDocument } from '../../src/data';
+import { localTaskAssistantReply } from '../../scripts/demoTaskAssistant';
 import {
   createRecordsStandIn,
   createSignInStandIn,
+  createTaskAssistantStandIn,
   type HeldRecords,
   type StandInRoute,
 } from '../support/backendStandIn';
@@ -28,6 +31,8 @@ export const PIN = '2468';
 export const MEMBERS = {
   dalvek: { id: DEMO_MEMBER_IDS.member, name: 'Dalvek', phone: '+49 151 5550101' },
   pelle: { id: DEMO_MEMBER_IDS.secondMember, name: 'Pelle Murn', phone: '+49 151 5550104' },
+  supervisor: { id: DEMO_MEMBER_IDS.supervisor, name: 'Gromel', phone: '+49 151 5550102' },
+  manager: { id: DEMO_MEMBER_IDS.manager, name: 'Serat Ivon', phone: '+49 151 5550103' },
 };
 export type Member = (typeof MEMBERS)[keyof typeof MEMBERS];
 export const HARBOUR_HALL = { latitude: 53.5461, longitude: 9.9661 };
@@ -50,13 +55,20 @@ export type DemoJourneyBackend = {
 };
 
 /**
- * The demo customer in the master and the stand-in's sign-in and record
- * routes, which keep time logs and calls in the master as the backend does.
+ * The demo customer in the master and the stand-in's sign-in, record and
+ * task-assistant routes; the record routes keep time logs and calls in the
+ * master and answer the task section in record form, as the backend does.
  */
 export function demoJourneyBackend(): DemoJourneyBackend {
   const demoDocs = buildDemoCustomerDocuments(MORNING);
   const signIn = createSignInStandIn({ members: demoSignInMembers(demoDocs), otpCode: OTP });
-  const records = createRecordsStandIn({ records: demoCustomerRecords(demoDocs) });
+  const records = createRecordsStandIn({
+    records: demoCustomerRecords(demoDocs),
+    mappers: { task: (doc) => mapTaskDocument(doc as CouchDocument, []) },
+  });
+  const assistant = createTaskAssistantStandIn((request) =>
+    localTaskAssistantReply(request.body as Parameters<typeof localTaskAssistantReply>[0]),
+  );
   let master: MasterDatabase | undefined;
   let seeding: Promise<void> | undefined;
   const intoMaster = (routes: StandInRoute[]) =>
@@ -72,6 +84,7 @@ export function demoJourneyBackend(): DemoJourneyBackend {
         routes: [
           ...signIn.routes,
           ...intoMaster(records.routes),
+          ...assistant.routes,
           { method: 'POST', path: '/api/app-device', handler: () => ({ body: { ok: true } }) },
         ],
       },
@@ -111,7 +124,7 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
 /** Phone number, the one-time code, a new PIN, no fingerprint: the app's frame shows. */
 export async function signInWithCode(page: Page, member: Member): Promise<void> {
@@ -129,4 +142,53 @@ export async function signInWithCode(page: Page, member: Member): Promise<void> 
 export async function openMenuItem(page: Page, label: string): Promise<void> {
   await page.getByLabel('Open account menu').click();
   await page.getByTestId('account-menu').getByText(label, { exact: true }).click();
+}
+
+/**
+ * What another phone changed shows after that phone's next replication has
+ * pushed it and this one's has pulled it (every 15 s each): both pages'
+ * clocks are moved on to their next run, a few times at most.
+ */
+export async function shownAfterSync(page: Page, target: Locator, sender: Page): Promise<void> {
+  for (let round = 1; ; round += 1) {
+    try {
+      await target.waitFor({ timeout: 2000 });
+      return;
+    } catch (error) {
+      if (round === 8) throw error;
+      await sender.clock.fastForward('00:15');
+      await page.clock.fastForward('00:15');
+    }
+  }
+}
+
+/**
+ * A press while the previous action still saves is dropped, as on the
+ * phone; the member presses again until the next action shows. A slow
+ * machine only makes this take longer: it waits on what the page shows.
+ */
+export async function statusAction(page: Page, label: string, next: string): Promise<void> {
+  for (let press = 1; ; press += 1) {
+    if (await button(page, next).isVisible()) return;
+    // The button is drawn anew while the status saves; a press on a
+    // replaced one is simply tried again.
+    await button(page, label)
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+    try {
+      await button(page, next).waitFor({ timeout: 3000 });
+      return;
+    } catch (error) {
+      if (press === 8) throw error;
+    }
+  }
+}
+
+export type CouchDoc = Record<string, unknown> & { _id: string; type?: string };
+
+/** Every document in the demo's master database. */
+export async function masterDocs(h: E2EHarness): Promise<CouchDoc[]> {
+  const response = await fetch(`${h.couch.databaseUrl(DEMO_DATABASE)}/_all_docs?include_docs=true`);
+  const body = (await response.json()) as { rows: { doc: CouchDoc }[] };
+  return body.rows.map((row) => row.doc);
 }

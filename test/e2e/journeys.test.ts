@@ -1,6 +1,4 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_DATABASE } from '../support/demoCustomer';
 import { useE2EHarness, type E2EHarness } from './harness';
 import {
   MEMBERS,
@@ -8,10 +6,13 @@ import {
   POLL,
   button,
   demoJourneyBackend,
+  masterDocs,
   openApp as openDemoApp,
   openMenuItem,
   shot,
   signInWithCode,
+  statusAction,
+  type CouchDoc,
   type Member,
 } from './journeySteps';
 
@@ -23,36 +24,6 @@ import {
 const backend = demoJourneyBackend();
 const harness = useE2EHarness(backend.options);
 const openApp = (h: E2EHarness) => openDemoApp(h, backend);
-
-/**
- * A press while the previous action still saves is dropped, as on the
- * phone; the member presses again until the next action shows. A slow
- * machine only makes this take longer: it waits on what the page shows.
- */
-async function statusAction(page: Page, label: string, next: string) {
-  for (let press = 1; ; press += 1) {
-    if (await button(page, next).isVisible()) return;
-    // The button is drawn anew while the status saves; a press on a
-    // replaced one is simply tried again.
-    await button(page, label)
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
-    try {
-      await button(page, next).waitFor({ timeout: 3000 });
-      return;
-    } catch (error) {
-      if (press === 8) throw error;
-    }
-  }
-}
-
-type CouchDoc = Record<string, unknown> & { _id: string; type?: string };
-
-async function masterDocs(h: E2EHarness): Promise<CouchDoc[]> {
-  const response = await fetch(`${h.couch.databaseUrl(DEMO_DATABASE)}/_all_docs?include_docs=true`);
-  const body = (await response.json()) as { rows: { doc: CouchDoc }[] };
-  return body.rows.map((row) => row.doc);
-}
 
 const logsOf = (member: Member, docs: CouchDoc[]) =>
   docs.filter((doc) => doc.type === 'timeLog' && doc.userId === member.id);

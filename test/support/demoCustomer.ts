@@ -33,8 +33,9 @@ export const DEMO_MEMBER_IDS = {
   secondMember: 'user:1779090000002',
 } as const;
 
-const TEAM_KITCHEN = 'team:1779090100001';
-const TEAM_FLOOR = 'team:1779090100002';
+export const DEMO_TEAM_IDS = { kitchen: 'team:1779090100001', floor: 'team:1779090100002' } as const;
+const TEAM_KITCHEN = DEMO_TEAM_IDS.kitchen;
+const TEAM_FLOOR = DEMO_TEAM_IDS.floor;
 const HARBOUR = 'workLocation:harbour-hall';
 const MARKET = 'workLocation:market-square';
 
@@ -129,6 +130,8 @@ export function buildDemoCustomerDocuments(now: Date = new Date()): CouchDocumen
       latitude: 53.5461,
       longitude: 9.9661,
       radiusMeters: 60,
+      // Problems reported here go to the kitchen's managers and become its tasks.
+      teamId: TEAM_KITCHEN,
       googleData: { openingHours: weekdayHours('0700', '2200') },
       rushHours: [{ label: 'Lunch', start: '11:30', end: '13:30' }],
     },

@@ -148,4 +148,12 @@ describe('mapWorkLocationDocument', () => {
     expect(again).toEqual(doc);
     expect(again.googleFormattedAddress).toBe('F');
   });
+
+  it('keeps the team link through the store, and writes none where there is none', () => {
+    const linked = buildWorkLocationDocument({ ...record, teamId: 'team:kitchen' });
+    expect(mapWorkLocationDocument({ ...linked, _rev: '1-a' }).teamId).toBe('team:kitchen');
+    const unlinked = buildWorkLocationDocument({ ...record, teamId: '' });
+    expect(unlinked).not.toHaveProperty('teamId');
+    expect(mapWorkLocationDocument(unlinked)).not.toHaveProperty('teamId');
+  });
 });

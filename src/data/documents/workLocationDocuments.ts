@@ -45,6 +45,7 @@ export type WorkLocationRecord = {
   // Only on a location just made in the app or as the backend delivers it.
   googleFormattedAddress?: string;
   syncError?: string;
+  /** The team in charge of the place, as the backend links it; kept through the store. */
   teamId?: string;
 };
 
@@ -69,6 +70,7 @@ export type WorkLocationDocument = {
   source: string;
   status: 'active';
   updatedAt: string;
+  teamId?: string;
 };
 
 export type DeletedWorkLocationDocument = {
@@ -133,6 +135,9 @@ export function buildWorkLocationDocument(record: WorkLocationInput): WorkLocati
     source: 'mobileSetup',
     status: 'active' as const,
     updatedAt: nowIso(),
+    // Problem reports at the place go to this team and become its tasks: the
+    // link must survive the trip through the store.
+    teamId: filledOr(input.teamId, undefined) as string | undefined,
   }) as WorkLocationDocument;
 }
 
@@ -185,5 +190,7 @@ export function mapWorkLocationDocument(doc: WorkLocationInput): WorkLocationRec
   record.source = filledOr(input.source, 'couchdb');
   record.updatedAt = firstFilled(input.updatedAt, input.createdAt) ?? '';
   record.syncStatus = 'synced';
+  const teamId = textOf(input.teamId);
+  if (teamId !== '') record.teamId = teamId;
   return record as WorkLocationRecord;
 }

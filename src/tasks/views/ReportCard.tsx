@@ -69,7 +69,7 @@ export function ReportCard({
   const iconColour = styles.voiceCallButtonText.color;
 
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="report-card">
       <View style={styles.cardTopLine}>
         <Text style={styles.cardMeta}>{text(report.reporter) || 'Member'}</Text>
         <View style={styles.userCardActions}>
