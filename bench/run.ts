@@ -1,4 +1,8 @@
 // Runs every benchmark in turn. Each prints its own figures and ratios.
+// `npm run bench` bundles this file with esbuild first: our modules in one
+// file, as the app ships them in one bundle, so a call from one module to
+// another costs what it costs in the app and not the getter that the test
+// loader puts in front of every export. Packages stay in node_modules.
 const suites: { name: string; load: () => Promise<{ run: () => Promise<boolean> }> }[] = [
   { name: 'local document store', load: () => import('./store.bench') },
   { name: 'replication', load: () => import('./replication.bench') },

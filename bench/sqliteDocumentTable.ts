@@ -28,6 +28,7 @@ export function createSqliteDocumentTable(file: string): SqliteDocumentTable {
   // Arrays rather than objects per row: the fastest way the binding hands rows out.
   const readAll = db.prepare<[string], [string, string, number]>(DOCUMENT_TABLE_SQL.readAll).raw(true);
   const readAllJoined = db.prepare<[string], DocumentTableJoinedSqlRow>(DOCUMENT_TABLE_SQL.readAllJoined);
+  const readAllIds = db.prepare<[string], string>(DOCUMENT_TABLE_SQL.readAllIds).pluck(true);
   const readDirty = db.prepare<[string], DocumentTableSqlRow>(DOCUMENT_TABLE_SQL.readDirty);
   const countDirty = db.prepare<[string], { count: number }>(DOCUMENT_TABLE_SQL.countDirty);
   const upsert = db.prepare(DOCUMENT_TABLE_SQL.upsert);
@@ -53,7 +54,7 @@ export function createSqliteDocumentTable(file: string): SqliteDocumentTable {
       }
       return found;
     },
-    readAllJoined: async (database) => joinedRowsOf(readAllJoined.get(database)),
+    readAllJoined: async (database) => joinedRowsOf(readAllJoined.get(database), readAllIds.all(database)),
     readDirtyRows: async (database) => readDirty.all(database).map(toRow),
     countDirtyRows: async (database) => countDirty.get(database)?.count ?? 0,
     writeRows: async (database, rows) => ({ dirtyCount: writeRows(database, rows) }),

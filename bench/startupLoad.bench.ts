@@ -159,13 +159,14 @@ async function measure(): Promise<StartupLoadBenchResult> {
     // The same stored documents as one JSON text: what a single parse would read.
     const rows = await table.readRows(localDbStorageKey(DB));
     const text = `[${rows.map((row) => row.text).join(',')}]`;
-    const store = createShellStore();
-    store.getState().setDbName(DB);
-    const state = shellCells(store);
     const loadTimes: number[] = [];
     const parseTimes: number[] = [];
     let records = 0;
     for (let round = 0; round <= ROUNDS; round += 1) {
+      // Each round is a start: a new root store with empty collections.
+      const store = createShellStore();
+      store.getState().setDbName(DB);
+      const state = shellCells(store);
       const load = await timed(async () => (records = (await refreshFromLocalDocumentDb(state)) ?? 0));
       const parse = await timed(() => JSON.parse(text));
       if (round === 0) continue; // warm-up

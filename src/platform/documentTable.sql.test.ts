@@ -19,7 +19,10 @@ describe('the joined full read', () => {
   const write = (database: string, id: string, doc: unknown) =>
     db.prepare(DOCUMENT_TABLE_SQL.upsert).run(database, id, JSON.stringify(doc), 0);
   const joined = (database: string) =>
-    joinedRowsOf(db.prepare<[string], DocumentTableJoinedSqlRow>(DOCUMENT_TABLE_SQL.readAllJoined).get(database));
+    joinedRowsOf(
+      db.prepare<[string], DocumentTableJoinedSqlRow>(DOCUMENT_TABLE_SQL.readAllJoined).get(database),
+      db.prepare<[string], string>(DOCUMENT_TABLE_SQL.readAllIds).pluck(true).all(database),
+    );
 
   it('gives the rows of the full read in written order, a rewritten row in its first place', () => {
     // Ids against their written order, and a second database in between.

@@ -1,3 +1,4 @@
+import type { JoinedDocumentRows } from './documentTable.types';
 // The SQLite layout of the document table, shared by the phone and the
 // benchmarks (which run the same statements on a file through Node).
 export const DOCUMENT_TABLE_SCHEMA = `
@@ -20,11 +21,13 @@ export const DOCUMENT_TABLE_SQL = {
   writeDatabase:
     'INSERT INTO local_databases (name, record) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET record = excluded.record',
   readAll: 'SELECT id, doc, dirty FROM local_documents WHERE database = ? ORDER BY position',
-  // In one text, in written order: the ordered subquery feeds the aggregates
+  // In one text, in written order: the ordered subquery feeds the aggregate
   // row by row (an ORDER BY inside group_concat would sort them all again).
+  // The ids come in a query of their own: a second aggregate beside the
+  // first makes SQLite build the long text much more slowly.
   readAllJoined:
-    "SELECT group_concat(doc, ',') AS docs, json_group_array(id) AS ids " +
-    'FROM (SELECT id, doc FROM local_documents WHERE database = ? ORDER BY position)',
+    "SELECT group_concat(doc, ',') AS docs FROM (SELECT doc FROM local_documents WHERE database = ? ORDER BY position)",
+  readAllIds: 'SELECT id FROM local_documents WHERE database = ? ORDER BY position',
   readDirty: 'SELECT id, doc, dirty FROM local_documents WHERE database = ? AND dirty = 1 ORDER BY position',
   countDirty: 'SELECT COUNT(*) AS count FROM local_documents WHERE database = ? AND dirty = 1',
   /** Followed by as many "?" as ids, joined by ",", and ")". */
@@ -40,10 +43,16 @@ export const DOCUMENT_TABLE_IDS_PER_READ = 500;
 export type DocumentTableSqlRow = { id: string; doc: string; dirty: number };
 
 /** What `readAllJoined` gives: no docs (null) for a database without rows. */
-export type DocumentTableJoinedSqlRow = { docs: string | null; ids: string };
+export type DocumentTableJoinedSqlRow = { docs: string | null };
 
-export function joinedRowsOf(row: DocumentTableJoinedSqlRow | null | undefined): { ids: string[]; joined: string } {
-  return row ? { ids: JSON.parse(row.ids) as string[], joined: row.docs ?? '' } : { ids: [], joined: '' };
+/**
+ * The joined text, then the ids, read one after the other. Rows are never
+ * removed, so a row written between the two shows as one id too many, which
+ * the store's check turns into a read row by row.
+ */
+export function joinedRowsOf(row: DocumentTableJoinedSqlRow | null | undefined, ids: string[]): JoinedDocumentRows {
+  const joined = row?.docs ?? '';
+  return { ids: joined === '' ? [] : ids, joined };
 }
 
 export function readSomeSql(count: number): string {

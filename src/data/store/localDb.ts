@@ -193,7 +193,7 @@ function parsedDocs(rows: Awaited<ReturnType<typeof documentTable.readRows>>): S
  */
 async function readAllDocs(database: string): Promise<StoredDocument[]> {
   const { ids, joined } = await documentTable.readAllJoined(database);
-  if (ids.length === 0) return [];
+  if (joined === '') return [];
   let parsed: unknown;
   try {
     parsed = JSON.parse(`[${joined}]`);

@@ -55,8 +55,11 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
     },
     async readAllJoined(database) {
       const db = await open();
+      const row = await db.getFirstAsync<DocumentTableJoinedSqlRow>(DOCUMENT_TABLE_SQL.readAllJoined, database);
+      const ids = await db.getAllAsync<{ id: string }>(DOCUMENT_TABLE_SQL.readAllIds, database);
       return joinedRowsOf(
-        await db.getFirstAsync<DocumentTableJoinedSqlRow>(DOCUMENT_TABLE_SQL.readAllJoined, database),
+        row,
+        ids.map((entry) => entry.id),
       );
     },
     async readDirtyRows(database) {
