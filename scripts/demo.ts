@@ -4,9 +4,9 @@ import { createDirectoryStandIn, createRecordsStandIn, startBackendStandIn } fro
 import { startCouchServer } from '../test/support/couchServer';
 import { DEMO_DATABASE, buildDemoCustomerDocuments, demoCustomerRecords } from '../test/support/demoCustomer';
 import { closeServer, listenOnLoopbackUrl } from '../test/support/loopback';
-import { demoSignInMembers, registerDemoSignIn } from '../test/support/demoSignIn';
+import { demoSignInMembers, membersSignIn, registerDemoSignIn } from '../test/support/demoSignIn';
 import { startStaticServer } from '../test/support/staticServer';
-import { callsIntoMaster, timeLogsIntoMaster } from '../test/support/demoMaster';
+import { callsIntoMaster, sectionsFromMaster, timeLogsIntoMaster } from '../test/support/demoMaster';
 import { DEMO_BACKEND_PORT, DEMO_COUCH_PORT, ensureWebBuild, loopbackBuildSettings } from '../test/support/webBuild';
 import { registerDemoTaskAssistant } from './demoTaskAssistant';
 
@@ -84,19 +84,21 @@ async function main(): Promise<void> {
   });
   // The records routes keep what the app sends and answer the data sections
   // from it, so two demo windows see each other's chats, calls and punches
-  // (time logs and calls go into the master too, as the backend does);
-  // the directory routes keep the members managers send.
+  // (time logs and calls go into the master too, and the members, teams and
+  // locations sections come from it, as the backend does); the directory
+  // routes keep the members managers send, who can then sign in.
   const master = { couch, database: DEMO_DATABASE };
+  const inMaster = () => master;
   const standIn = await startBackendStandIn({
-    routes: [
-      ...createDirectoryStandIn().routes,
-      ...callsIntoMaster(
-        timeLogsIntoMaster(records.routes, () => master),
-        () => master,
-      ),
-    ],
+    routes: callsIntoMaster(
+      timeLogsIntoMaster(sectionsFromMaster(records.routes, records.records, inMaster), inMaster),
+      inMaster,
+    ),
   });
-  registerDemoSignIn(standIn, demoSignInMembers(demoDocs));
+  const signIn = registerDemoSignIn(standIn, demoSignInMembers(demoDocs));
+  for (const route of membersSignIn(createDirectoryStandIn().routes, signIn)) {
+    standIn.route(route.method, route.path, route.handler);
+  }
   registerDemoTaskAssistant(standIn);
   const backend = await listening('backend stand-in', backendPort, () =>
     startBackendFront(backendPort, standIn.url, couch.url),

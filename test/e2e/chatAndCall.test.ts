@@ -1,16 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useE2EHarness } from './harness';
-import {
-  MEMBERS,
-  button,
-  demoJourneyBackend,
-  openApp,
-  shot,
-  signInWithCode,
-  type JourneyWindow,
-  type Member,
-} from './journeySteps';
+import { MEMBERS, button, demoJourneyBackend, shot, signInOnTwoPhones, type Member } from './journeySteps';
 
 // Two demo members, each in a window of their own as on two phones, write
 // each other directly (one message with a picture) and see their messages
@@ -75,10 +66,9 @@ async function send(page: Page, text: string) {
 describe('two demo members in two browser windows', () => {
   it('write each other with a picture, see their messages read, and ring, accept and end a voice call', async () => {
     const h = harness();
-    const dalvek: JourneyWindow = h;
-    const pelle = await h.openWindow();
-    await Promise.all([openApp(h, backend, dalvek), openApp(h, backend, pelle)]);
-    await Promise.all([signInWithCode(dalvek.page, MEMBERS.dalvek), signInWithCode(pelle.page, MEMBERS.pelle)]);
+    const [dalvekPage, pellePage] = await signInOnTwoPhones(h, backend, MEMBERS.dalvek, MEMBERS.pelle);
+    const dalvek = { page: dalvekPage };
+    const pelle = { page: pellePage };
 
     const question = 'Fresh fish for the lunch menu?';
     await openDirectChat(dalvek.page, MEMBERS.pelle);

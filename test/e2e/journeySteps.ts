@@ -4,11 +4,11 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { mapTaskDocument, type CouchDocument } from '../../src/data';
 import { localTaskAssistantReply } from '../../scripts/demoTaskAssistant';
 import {
+  createDirectoryStandIn,
   createRecordsStandIn,
   createSignInStandIn,
   createTaskAssistantStandIn,
   type HeldRecords,
-  type StandInRoute,
 } from '../support/backendStandIn';
 import {
   DEMO_DATABASE,
@@ -16,8 +16,8 @@ import {
   buildDemoCustomerDocuments,
   demoCustomerRecords,
 } from '../support/demoCustomer';
-import { callsIntoMaster, timeLogsIntoMaster, type MasterDatabase } from '../support/demoMaster';
-import { demoSignInMembers } from '../support/demoSignIn';
+import { callsIntoMaster, sectionsFromMaster, timeLogsIntoMaster, type MasterDatabase } from '../support/demoMaster';
+import { demoSignInMembers, membersSignIn } from '../support/demoSignIn';
 import { REPO_ROOT } from '../support/webBuild';
 import { routeDemoServers, type DemoServerRoutes } from './demoServers';
 import type { E2EHarness, E2EHarnessOptions } from './harness';
@@ -55,9 +55,11 @@ export type DemoJourneyBackend = {
 };
 
 /**
- * The demo customer in the master and the stand-in's sign-in, record and
- * task-assistant routes; the record routes keep time logs and calls in the
- * master and answer the task section in record form, as the backend does.
+ * The demo customer in the master and the stand-in's sign-in, member,
+ * record and task-assistant routes, answering as the backend does: a member
+ * saved by a manager can sign in, the members, teams and locations sections
+ * come from the master, time logs and calls go into the master, and the task
+ * section answers in record form.
  */
 export function demoJourneyBackend(): DemoJourneyBackend {
   const demoDocs = buildDemoCustomerDocuments(MORNING);
@@ -71,11 +73,11 @@ export function demoJourneyBackend(): DemoJourneyBackend {
   );
   let master: MasterDatabase | undefined;
   let seeding: Promise<void> | undefined;
-  const intoMaster = (routes: StandInRoute[]) =>
-    callsIntoMaster(
-      timeLogsIntoMaster(routes, () => master),
-      () => master,
-    );
+  const inMaster = () => master;
+  const recordRoutes = callsIntoMaster(
+    timeLogsIntoMaster(sectionsFromMaster(records.routes, records.records, inMaster), inMaster),
+    inMaster,
+  );
   return {
     records: records.records,
     options: {
@@ -83,7 +85,8 @@ export function demoJourneyBackend(): DemoJourneyBackend {
       standIn: {
         routes: [
           ...signIn.routes,
-          ...intoMaster(records.routes),
+          ...membersSignIn(createDirectoryStandIn().routes, signIn),
+          ...recordRoutes,
           ...assistant.routes,
           { method: 'POST', path: '/api/app-device', handler: () => ({ body: { ok: true } }) },
         ],
@@ -102,32 +105,35 @@ export function demoJourneyBackend(): DemoJourneyBackend {
 
 export type JourneyWindow = { context: BrowserContext; page: Page };
 
-/** Opens the app at Harbour Hall at 09:00 in the harness's window, or in another one. */
+export type Place = { latitude: number; longitude: number };
+
+/** Opens the app at 09:00 in the harness's window, or in another one, standing at Harbour Hall or elsewhere. */
 export async function openApp(
   h: E2EHarness,
   backend: DemoJourneyBackend,
   window: JourneyWindow = h,
+  at: Place = HARBOUR_HALL,
 ): Promise<DemoServerRoutes> {
   await backend.seed(h);
   const { context, page } = window;
   await page.clock.install({ time: MORNING });
   await context.grantPermissions(['geolocation', 'notifications']);
-  await context.setGeolocation(HARBOUR_HALL);
+  await context.setGeolocation(at);
   await page.setViewportSize({ width: 412, height: 860 });
   const servers = await routeDemoServers(page, h);
   await page.goto(h.appUrl);
   return servers;
 }
 
-export async function shot(page: Page, name: string): Promise<void> {
+export async function shot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`), fullPage: options.fullPage });
 }
 
 export const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
 /** Phone number, the one-time code, a new PIN, no fingerprint: the app's frame shows. */
-export async function signInWithCode(page: Page, member: Member): Promise<void> {
+export async function signInWithCode(page: Page, member: Pick<Member, 'phone'>): Promise<void> {
   await page.getByPlaceholder('Phone number').fill(member.phone);
   await button(page, 'Continue').click();
   await page.getByPlaceholder('6 digit code').fill(OTP);
@@ -137,6 +143,19 @@ export async function signInWithCode(page: Page, member: Member): Promise<void> 
   await button(page, 'Save PIN').click();
   await button(page, 'Skip for now').click();
   await page.getByTestId('app-frame').waitFor();
+}
+
+/** Two members signed in at once, each on a phone of their own: the harness's window and another. */
+export async function signInOnTwoPhones(
+  h: E2EHarness,
+  backend: DemoJourneyBackend,
+  first: Member,
+  second: Member,
+): Promise<[Page, Page]> {
+  const other = await h.openWindow();
+  await Promise.all([openApp(h, backend, h), openApp(h, backend, other)]);
+  await Promise.all([signInWithCode(h.page, first), signInWithCode(other.page, second)]);
+  return [h.page, other.page];
 }
 
 export async function openMenuItem(page: Page, label: string): Promise<void> {

@@ -8,11 +8,9 @@ import {
   button,
   demoJourneyBackend,
   masterDocs,
-  openApp,
   openMenuItem,
   shownAfterSync,
-  signInWithCode,
-  type JourneyWindow,
+  signInOnTwoPhones,
 } from './journeySteps';
 
 // A member reports a problem at Harbour Hall; the kitchen's manager, on a
@@ -30,12 +28,7 @@ const chatHistory = (page: Page, text: string) => page.getByTestId('chat-history
 describe('a problem report between two phones', () => {
   it('a member reports a problem, the manager gets the notice and turns the report into a task', async () => {
     const h = harness();
-    const manager: JourneyWindow = h;
-    const member = await h.openWindow();
-    await Promise.all([openApp(h, backend, manager), openApp(h, backend, member)]);
-    await Promise.all([signInWithCode(manager.page, MEMBERS.manager), signInWithCode(member.page, MEMBERS.dalvek)]);
-    const m = manager.page;
-    const d = member.page;
+    const [m, d] = await signInOnTwoPhones(h, backend, MEMBERS.manager, MEMBERS.dalvek);
 
     await openMenuItem(d, 'Report a Problem');
     await d.getByLabel('What needs attention?', { exact: true }).fill(PROBLEM);

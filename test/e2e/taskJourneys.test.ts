@@ -6,13 +6,11 @@ import {
   POLL,
   button,
   demoJourneyBackend,
-  openApp,
   openMenuItem,
   shot,
   shownAfterSync,
-  signInWithCode,
+  signInOnTwoPhones,
   statusAction,
-  type JourneyWindow,
 } from './journeySteps';
 
 // A manager and a member of the demo customer, each in a browser window of
@@ -47,12 +45,7 @@ async function sendChat(page: Page, body: string) {
 describe('a manager and a member in two browsers', () => {
   it('a task from one sentence is started and finished by the member and confirmed by the manager', async () => {
     const h = harness();
-    const manager: JourneyWindow = h;
-    const member = await h.openWindow();
-    await Promise.all([openApp(h, backend, manager), openApp(h, backend, member)]);
-    await Promise.all([signInWithCode(manager.page, MEMBERS.manager), signInWithCode(member.page, MEMBERS.dalvek)]);
-    const m = manager.page;
-    const d = member.page;
+    const [m, d] = await signInOnTwoPhones(h, backend, MEMBERS.manager, MEMBERS.dalvek);
     await button(m, 'Tasks').click();
     await m.getByLabel('Add task').click();
     await m.getByLabel('What should Zorvanta plan?').fill(SENTENCE);
@@ -96,12 +89,7 @@ describe('a manager and a member in two browsers', () => {
 
   it('the task chat carries a message each way; home, Tasks and Chat in both themes', async () => {
     const h = harness();
-    const manager: JourneyWindow = h;
-    const member = await h.openWindow();
-    await Promise.all([openApp(h, backend, manager), openApp(h, backend, member)]);
-    await Promise.all([signInWithCode(manager.page, MEMBERS.supervisor), signInWithCode(member.page, MEMBERS.pelle)]);
-    const m = manager.page;
-    const d = member.page;
+    const [m, d] = await signInOnTwoPhones(h, backend, MEMBERS.supervisor, MEMBERS.pelle);
     await m.getByTestId('actual-tasks').waitFor();
     await shot(m, 'home-dark');
 

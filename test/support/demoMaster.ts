@@ -1,4 +1,5 @@
-import type { StandInRequest, StandInRoute } from './backendStandIn';
+import { mapTeamDocument, mapUserDocument, mapWorkLocationDocument, type CouchDocument } from '../../src/data';
+import type { HeldRecords, StandInRequest, StandInRoute } from './backendStandIn';
 import type { CouchServer } from './couchServer';
 
 // The real backend keeps the time logs it takes in the master CouchDB, which
@@ -71,6 +72,41 @@ export function callsIntoMaster(
         const reply = await route.handler({ ...request, body: call });
         const body = reply.body as Record<string, unknown> | undefined;
         return { ...reply, body: body?.ok === false ? body : { ...body, call } };
+      },
+    };
+  });
+}
+
+// The real backend answers its data sections from the master; the app lays
+// them over what it read (whenever a kind, such as reports, holds nothing),
+// so sections of the seed alone would take a new member or their team away again.
+const MASTER_SECTIONS: Record<string, (records: HeldRecords, docs: CouchDocument[]) => void> = {
+  '/api/dashboard': (records, docs) => {
+    records.users = docs.filter((doc) => doc.type === 'user').map(mapUserDocument);
+  },
+  '/api/teams': (records, docs) => {
+    records.teams = docs.filter((doc) => doc.type === 'team').map(mapTeamDocument);
+  },
+  '/api/locations': (records, docs) => {
+    records.locations = docs.filter((doc) => doc.type === 'workLocation').map(mapWorkLocationDocument);
+  },
+};
+
+/** The routes with the members, teams and locations sections read from the master first. */
+export function sectionsFromMaster(
+  routes: readonly StandInRoute[],
+  records: HeldRecords,
+  master: () => MasterDatabase | undefined,
+): StandInRoute[] {
+  return routes.map((route) => {
+    const follow = route.method === 'GET' ? MASTER_SECTIONS[route.path] : undefined;
+    if (!follow) return route;
+    return {
+      ...route,
+      handler: async (request) => {
+        const target = master();
+        if (target) follow(records, (await target.couch.allDocuments(target.database)) as CouchDocument[]);
+        return route.handler(request);
       },
     };
   });
