@@ -66,7 +66,7 @@ async function fillServer(url: string, db: string, count: number): Promise<void>
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ docs }),
     });
-    if (!answer.ok) throw new Error(`Seeding ${db} failed: ${answer.status}`);
+    if (!answer.ok) throw new Error(`Filling ${db} failed: ${answer.status}`);
   }
 }
 

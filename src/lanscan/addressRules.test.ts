@@ -17,8 +17,8 @@ describe('cleanBaseUrl', () => {
     ['http://LOCALHOST:9876', LOCALHOST_MESSAGE],
     ['127.0.0.1', LOCALHOST_MESSAGE],
     ['http://[::1]:9876', LOCALHOST_MESSAGE],
-    ['http://10.0.0.2:5984', COUCHDB_MESSAGE],
-    ['10.0.0.2:5984/_utils', COUCHDB_MESSAGE],
+    ['http://127.0.0.40:5984', COUCHDB_MESSAGE],
+    ['127.0.0.40:5984/_utils', COUCHDB_MESSAGE],
   ])('refuses %j', (input, message) => {
     expect(() => cleanBaseUrl(input)).toThrow(message);
   });
@@ -28,6 +28,9 @@ describe('cleanBaseUrl', () => {
   });
 });
 
+// Address arithmetic only: the lists and numbers below are computed, never
+// dialled. A phone's Wi-Fi lies on a private network, and addresses with the
+// top bit set (192.168.x.x) are the case the unsigned arithmetic must hold.
 describe('IPv4 numbers', () => {
   it.each([
     ['0.0.0.0', 0],

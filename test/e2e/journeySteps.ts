@@ -48,8 +48,8 @@ MORNING.setHours(9, 0, 0, 0);
 export type DemoJourneyBackend = {
   /** The harness options: CouchDB with the demo database, the stand-in with the demo's routes. */
   options: E2EHarnessOptions;
-  /** Seeds the master with the demo customer, once per file. */
-  seed(h: E2EHarness): Promise<void>;
+  /** Puts the demo customer into the master, once per file. */
+  fillMaster(h: E2EHarness): Promise<void>;
   /** What the stand-in keeps of the app's writes. */
   records: HeldRecords;
 };
@@ -72,7 +72,7 @@ export function demoJourneyBackend(): DemoJourneyBackend {
     localTaskAssistantReply(request.body as Parameters<typeof localTaskAssistantReply>[0]),
   );
   let master: MasterDatabase | undefined;
-  let seeding: Promise<void> | undefined;
+  let filling: Promise<void> | undefined;
   const inMaster = () => master;
   const recordRoutes = callsIntoMaster(
     timeLogsIntoMaster(sectionsFromMaster(records.routes, records.records, inMaster), inMaster),
@@ -92,13 +92,13 @@ export function demoJourneyBackend(): DemoJourneyBackend {
         ],
       },
     },
-    seed(h) {
-      // Two windows opening at once seed once.
-      seeding ??= (async () => {
+    fillMaster(h) {
+      // Two windows opening at once fill it once.
+      filling ??= (async () => {
         for (const doc of demoDocs) await h.couch.putDocument(DEMO_DATABASE, doc);
         master = { couch: h.couch, database: DEMO_DATABASE };
       })();
-      return seeding;
+      return filling;
     },
   };
 }
@@ -114,7 +114,7 @@ export async function openApp(
   window: JourneyWindow = h,
   at: Place = HARBOUR_HALL,
 ): Promise<DemoServerRoutes> {
-  await backend.seed(h);
+  await backend.fillMaster(h);
   const { context, page } = window;
   await page.clock.install({ time: MORNING });
   await context.grantPermissions(['geolocation', 'notifications']);

@@ -164,7 +164,7 @@ describe('replication wrapper', () => {
 });
 
 describe('backend-section load', () => {
-  it('gives two fallbacks at once one load, and seeds the store clean', async () => {
+  it('gives two fallbacks at once one load, and writes its records into the store as clean', async () => {
     const demo = buildDemoCustomerDocuments(new Date(NOW));
     Object.assign(model.records, demoCustomerRecords(demo));
     const app = cellsOnCouch();
@@ -196,7 +196,7 @@ describe('backend-section load', () => {
       answer: { body: { ok: false, message: 'Chats are closed.' } },
       reason: 'Chats are closed.',
     },
-  ])('applies and seeds nothing when the chats section fails with $what', async ({ answer, reason }) => {
+  ])('applies and writes nothing when the chats section fails with $what', async ({ answer, reason }) => {
     model.records.teams = [mapTeamDocument(buildTeamDocument({ id: 'team:1', name: 'Kitchen' }))];
     model.script('GET', '/api/chats', answer);
     const app = cellsOnCouch();
@@ -210,7 +210,7 @@ describe('backend-section load', () => {
     expect(await fetchDocumentsFromLocalDb(DEMO_DATABASE)).toEqual([]);
   });
 
-  it('leaves a dirty local copy alone when seeding', async () => {
+  it('leaves a dirty local copy alone when writing the sections into the store', async () => {
     await putLocalDocs(DEMO_DATABASE, [{ ...buildTeamDocument({ id: 'team:1', name: 'Local edit' }), _id: 'team:1' }]);
     model.records.teams = [
       mapTeamDocument(buildTeamDocument({ id: 'team:1', name: 'Server name' })),

@@ -178,8 +178,8 @@ describe('a push whose answer was lost', () => {
 
 // ---- incremental and full pulls leave the same store ------------------------------
 
-function seededRandom(seed: number): () => number {
-  let state = seed;
+function randomFrom(start: number): () => number {
+  let state = start;
   return () => {
     state = (state * 16807) % 2147483647;
     return state / 2147483647;
@@ -199,9 +199,9 @@ async function comparableStore(dbName: string) {
 }
 
 describe('incremental and full pulls', () => {
-  it.each([1, 2, 3, 4, 5])('leave the same store and counts after random edits (seed %i)', async (seed) => {
+  it.each([1, 2, 3, 4, 5])('leave the same store and counts after random edits (run %i)', async (run) => {
     replicationTuning.changesPageSize = 3;
-    const random = seededRandom(seed);
+    const random = randomFrom(run);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
     // Two servers and two phones that see the same edits; one phone always lists everything.
     const incremental = `${db}_inc`;

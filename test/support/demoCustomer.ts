@@ -21,7 +21,7 @@ import type { HeldRecords } from './backendStandIn';
 // One demo customer, "Morla", built with the app's own document builders:
 // four members (the two built-in identities among them), two teams, two work
 // locations with coordinates and opening hours, this week's shifts, a few
-// tasks and chat messages. The demo seeds the master CouchDB with it and the
+// tasks and chat messages. The demo fills the master CouchDB with it and the
 // backend stand-in answers its data sections from the same records.
 
 export const DEMO_DATABASE = 'zorvanta_morla';

@@ -79,7 +79,7 @@ export function callsIntoMaster(
 
 // The real backend answers its data sections from the master; the app lays
 // them over what it read (whenever a kind, such as reports, holds nothing),
-// so sections of the seed alone would take a new member or their team away again.
+// so sections of the demo's first records alone would take a new member or their team away again.
 const MASTER_SECTIONS: Record<string, (records: HeldRecords, docs: CouchDocument[]) => void> = {
   '/api/dashboard': (records, docs) => {
     records.users = docs.filter((doc) => doc.type === 'user').map(mapUserDocument);

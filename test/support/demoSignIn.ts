@@ -18,7 +18,7 @@ export const DEMO_SIGN_IN_MEMBERS: readonly SignInStandInMember[] = [
   { id: 'user:1779086467644', name: 'Gromel', role: 'supervisor', phone: '+4915100000002', language: 'en' },
 ];
 
-/** The seeded customer's members as the sign-in routes know them. */
+/** The demo customer's members as the sign-in routes know them. */
 export function demoSignInMembers(docs: readonly CouchDocument[]): SignInStandInMember[] {
   return docs
     .filter((doc) => doc.type === 'user' && typeof doc.phone === 'string' && doc.phone !== '')

@@ -42,7 +42,7 @@ export const ZORVANTA_API_SECTIONS = [
 ] as const;
 export type ZorvantaApiSection = (typeof ZORVANTA_API_SECTIONS)[number];
 
-/** The records of one backend load, as they are seeded into the local store. */
+/** The records of one backend load, as they are written into the local store. */
 export type BackendDataSnapshot = Pick<
   CollectionFields,
   'users' | 'teams' | 'tasks' | 'reports' | 'locations' | 'shifts' | 'chatMessages' | 'chatReadReceipts' | 'timeLogs'
@@ -130,7 +130,7 @@ let dashboardLoadInFlight: Promise<number | undefined> | null = null;
 
 /**
  * The last fallback of the server reads: the seven data sections, applied to
- * the collections and seeded into the local store. Undefined on failure.
+ * the collections and written into the local store. Undefined on failure.
  */
 export function refreshDashboardFromApi(
   state: () => DashboardCells,
@@ -181,7 +181,7 @@ async function loadDashboard(state: () => DashboardCells, silent: boolean): Prom
     cells.setSelectedLocationId((current) => keptSelection(current, section.locations));
 
     const applied = state();
-    const seeded: BackendDataSnapshot = {
+    const written: BackendDataSnapshot = {
       users: section.users,
       teams: section.teams,
       tasks: applied.tasks,
@@ -193,7 +193,7 @@ async function loadDashboard(state: () => DashboardCells, silent: boolean): Prom
       timeLogs: section.timeLogs,
     };
     const dbName = applied.dbName;
-    await seedLocalDocumentDbFromApiSnapshot(dbName, seeded);
+    await seedLocalDocumentDbFromApiSnapshot(dbName, written);
 
     const timeLogs = (await fetchDocumentsFromLocalDb(dbName))
       .filter((doc) => doc.type === 'timeLog' && doc._deleted !== true && doc.deleted !== true)
@@ -205,7 +205,7 @@ async function loadDashboard(state: () => DashboardCells, silent: boolean): Prom
       .then(() =>
         latest.persistAppDataCache(
           latest.buildAppDataCacheSnapshot({
-            ...seeded,
+            ...written,
             timeLogs,
             memberships: latest.memberships,
             callSessions: latest.callSessions,

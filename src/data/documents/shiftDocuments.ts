@@ -1,5 +1,5 @@
 // Shifts as "shift" documents and back. The app never edits shifts; the
-// builder serves the seeding from the backend's data section, which mixes
+// builder serves the store's fill from the backend's data section, which mixes
 // snake-case and camel-case names.
 import { clock } from '../../platform/clock';
 import { DOCUMENT_TYPES, SHIFT_ID_PREFIX, nowIso } from './documentKinds';

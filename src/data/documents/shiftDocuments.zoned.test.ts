@@ -222,7 +222,7 @@ describe('mapShiftDocument', () => {
     ]);
   });
 
-  it('round-trips a seeded shift', () => {
+  it('round-trips a shift as the backend delivers it', () => {
     const windows = [{ day: 'mon', start_time: '22:00', end_time: '06:00', enabled: true }];
     const doc = buildShiftDocument({
       id: 'shift:night',

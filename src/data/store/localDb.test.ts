@@ -472,7 +472,7 @@ describe('a row that cannot be read', () => {
 
 describe('putLocalDocs', () => {
   // A repeatable Math.random, so both runs draw the same local revisions.
-  function seedRandom() {
+  function fillRandom() {
     let state = 42;
     vi.spyOn(Math, 'random').mockImplementation(() => {
       state = (state * 16807) % 2147483647;
@@ -491,7 +491,7 @@ describe('putLocalDocs', () => {
     }));
   }
 
-  async function seedExisting() {
+  async function fillExisting() {
     // Some stored copies dirty, some clean, so preserveDirty has work to do.
     for (let i = 0; i < 40; i += 1) {
       await putLocalDoc({ _id: `task:${i * 7}`, _rev: `0-${i}`, old: true }, { ...opts, dirty: i % 2 === 0 });
@@ -503,8 +503,8 @@ describe('putLocalDocs', () => {
     for (const mode of ['single', 'batch'] as const) {
       useStorage();
       vi.restoreAllMocks();
-      seedRandom();
-      await seedExisting();
+      fillRandom();
+      await fillExisting();
       const docs = thousandDocs();
       const results =
         mode === 'batch'

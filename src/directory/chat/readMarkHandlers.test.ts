@@ -123,7 +123,7 @@ describe('loading the read maps', () => {
     expect(storage.items.get('zorvanta-task-chat-read:db_a:user:1')).toBe(JSON.stringify({ 'k:1': at(4) }));
     const later = { ...tasks[0], chat: [...tasks[0].chat, { createdAt: at(6) }] };
     expect(taskUnreadChatCount(none.values.taskChatReadMap, later)).toBe(1);
-    // A failed write keeps the seeded map in memory.
+    // A failed write keeps the first marks in memory.
     storage.failWrites(true);
     const again = cells({ taskChatReadMap: null, visibleTasks: tasks });
     await seedTaskChatReadMapWhenNone(again.state, storage);

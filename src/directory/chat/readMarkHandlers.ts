@@ -1,5 +1,5 @@
 // Marking chats read: the phone's read maps (loaded per member and database,
-// seeded on a first start) and the read receipts every member can see.
+// set on a first start) and the read receipts every member can see.
 import {
   buildChatReadReceiptDocument,
   mapChatReadReceiptDocument,
@@ -176,14 +176,14 @@ export async function loadDirectChatReadMap(
   state().setDirectChatReadMap(readStoredDirectChatReadMap(text));
 }
 
-/** Only a map that is none is seeded: nothing already there counts as unread on a first start. */
+/** Only a map that is none gets first marks: nothing already there counts as unread on a first start. */
 export async function seedTaskChatReadMapWhenNone(
   state: () => ReadMarkCells & { visibleTasks: readonly ChatTaskFields[] },
   storage: ChatReadMapStorage,
 ): Promise<void> {
   const cells = state();
   if (cells.taskChatReadMap !== null || cells.visibleTasks.length === 0) return;
-  const seeded = seedTaskChatReadMap(cells.visibleTasks);
-  cells.setTaskChatReadMap(seeded);
-  await writeMap(storage, taskChatReadKeyOf(cells), seeded);
+  const marked = seedTaskChatReadMap(cells.visibleTasks);
+  cells.setTaskChatReadMap(marked);
+  await writeMap(storage, taskChatReadKeyOf(cells), marked);
 }

@@ -58,11 +58,11 @@ describe('stored maps', () => {
 describe('task marks', () => {
   const task = { id: 'task:team:1:abc', chat: [{ createdAt: at(1) }, { createdAt: at(5) }] };
 
-  it('seeds every visible task with a last message, under its id without "task:"', () => {
-    const seeded = seedTaskChatReadMap([task, { id: 'quiet', chat: [] }, { id: 'no-time', chat: [{}] }, null]);
-    expect(seeded).toEqual({ 'team:1:abc': at(5) });
-    expect(taskUnreadChatCount(seeded, task)).toBe(0);
-    expect(taskUnreadChatCount(seeded, { ...task, chat: [...task.chat, { createdAt: at(9) }] })).toBe(1);
+  it('marks every visible task with a last message read up to it, under its id without "task:"', () => {
+    const marked = seedTaskChatReadMap([task, { id: 'quiet', chat: [] }, { id: 'no-time', chat: [{}] }, null]);
+    expect(marked).toEqual({ 'team:1:abc': at(5) });
+    expect(taskUnreadChatCount(marked, task)).toBe(0);
+    expect(taskUnreadChatCount(marked, { ...task, chat: [...task.chat, { createdAt: at(9) }] })).toBe(1);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // The phone's read marks of task and direct chats: their storage keys, what a
-// stored text reads as, and how a mark or the first-start seed changes a map.
+// stored text reads as, and how a mark or the first start's marks change a map.
 import { directChatTargetId, firstFilled, normalizeTaskReference, taskIdsMatch, textOf } from '../../data';
 
 /** Chat key to the ISO time up to which that chat has been read. */
@@ -42,7 +42,7 @@ function parseReadMap(text: string | null | undefined): ChatReadMap | null {
   return Object.fromEntries(Object.entries(parsed).filter(([, value]) => typeof value === 'string'));
 }
 
-/** Null (not empty) when missing or unreadable: the first start is seeded instead of counting everything. */
+/** Null (not empty) when missing or unreadable: the first start marks what is there read instead of counting everything. */
 export function readStoredTaskChatReadMap(text: string | null | undefined): TaskChatReadMap | null {
   return parseReadMap(text);
 }

@@ -34,7 +34,7 @@ export function directUnreadCountForUser({
   ).length;
 }
 
-/** Only the task's own chat counts; 0 until the map has been read or seeded. */
+/** Only the task's own chat counts; 0 until the map has been read or first set. */
 export function taskUnreadChatCount(
   taskReadMap: TaskChatReadMap | null | undefined,
   task: ChatTaskFields | null | undefined,

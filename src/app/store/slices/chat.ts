@@ -13,7 +13,7 @@ export type ChatSelectionFields = {
   chatDraftPicture: TaskAttachmentLike | null;
   /** None while the picture viewer is closed. */
   chatViewerIndex: number | null;
-  /** None after a load that found nothing stored, until it is seeded. */
+  /** None after a load that found nothing stored, until the first start's marks are set. */
   taskChatReadMap: TaskChatReadMap | null;
   directChatReadMap: DirectChatReadMap;
 };
