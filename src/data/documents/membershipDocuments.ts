@@ -59,6 +59,11 @@ export function normalizeMembershipRole(role: unknown = 'member'): MembershipRol
   return text === 'admin' || text === 'manager' ? text : 'member';
 }
 
+/** The stored id (`_id`, else `couchDocId`), else the one made from the member and team. */
+function membershipIdOf(input: MembershipInput, userId: string, teamId: string): string {
+  return (firstFilled(input._id, input.couchDocId) ?? membershipDocumentId(userId, teamId)) as string;
+}
+
 function activeFlag(value: unknown): boolean {
   return !(value === false || value === 0);
 }
@@ -72,7 +77,7 @@ export function buildMembershipDoc(input: MembershipInput = {}): MembershipDocum
   const teamId = filledOr(input.teamId, filledOr(input.team_id, '')) as string;
   return withoutUndefined({
     ...input,
-    _id: filledOr(input._id, filledOr(input.couchDocId, membershipDocumentId(userId, teamId))) as string,
+    _id: membershipIdOf(input, userId, teamId),
     type: DOCUMENT_TYPES.MEMBERSHIP,
     userId,
     teamId,
@@ -106,9 +111,8 @@ export function mapMembershipDocument(input: MembershipInput): MembershipRecord 
   // fields set on it would give.
   const userId = filledOr(input.userId, filledOr(input.user_id, '')) as string;
   const teamId = filledOr(input.teamId, filledOr(input.team_id, '')) as string;
-  const id = filledOr(input._id, filledOr(input.couchDocId, membershipDocumentId(userId, teamId))) as string;
+  const id = membershipIdOf(input, userId, teamId);
   const stamp = isEmptyValue(input.createdAt) || isEmptyValue(input.updatedAt) ? nowIso() : '';
-  const status = textOf(input.status).trim().toLowerCase();
   return {
     ...input,
     _id: id,
@@ -116,7 +120,7 @@ export function mapMembershipDocument(input: MembershipInput): MembershipRecord 
     userId,
     teamId,
     role: normalizeMembershipRole(input.role),
-    active: userId !== '' && teamId !== '' && activeFlag(input.active) && status !== 'inactive' && status !== 'deleted',
+    active: isActiveMembershipDoc(input),
     createdAt: (isEmptyValue(input.createdAt) ? stamp : input.createdAt) as string,
     updatedAt: (isEmptyValue(input.updatedAt) ? stamp : input.updatedAt) as string,
     id,
