@@ -1,4 +1,4 @@
-import { documentTable, documentTableService } from '../../platform/documentTable';
+import { type DocumentRow, documentTable, documentTableService } from '../../platform/documentTable';
 import { clock } from '../../platform/clock';
 import { asObject, isEmptyValue } from '../documents/documentFields';
 import {
@@ -11,7 +11,7 @@ import {
 } from '../documents/documentKinds';
 import { type LocalSelector, matchesSelector, selectorNamesDeleted } from './localDbSelector';
 import { LOCAL_DB_ADAPTER, setSyncStatus } from './localDbSyncStatus';
-import { type WriteTurn, queueTurnStep, setStoredDoc, storedDocOf, withLocalWrite } from './localDbTurn';
+import { type WriteTurn, parseRow, queueTurnStep, setStoredDoc, storedDocOf, withLocalWrite } from './localDbTurn';
 import { moveOldDatabaseItem, readOldDatabaseItem } from './localDbUpgrade';
 
 // Callers reach the sync-status operations and the queue from here as well.
@@ -170,17 +170,11 @@ function requireDocId(doc: unknown): asserts doc is CouchDocument {
 }
 
 /** The readable documents of the rows; a row that cannot be read is left out. */
-function parsedDocs(rows: Awaited<ReturnType<typeof documentTable.readRows>>): StoredDocument[] {
+function parsedDocs(rows: readonly DocumentRow[]): StoredDocument[] {
   const docs: StoredDocument[] = [];
   for (const row of rows) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(row.text);
-    } catch {
-      continue;
-    }
-    const doc = asObject(parsed);
-    if (doc) docs.push(doc as StoredDocument);
+    const { doc } = parseRow(row);
+    if (doc) docs.push(doc);
   }
   return docs;
 }

@@ -3,7 +3,10 @@ import { asObject } from '../documents/documentFields';
 import { type StoredDocument, localDbStorageKey, normalizeCustomerDbName, nowIso } from '../documents/documentKinds';
 import { setSyncStatus } from './localDbSyncStatus';
 
-const UNREADABLE_SUFFIX = ':unreadable:';
+/** Where the text of something that could not be read is kept before it is written over. */
+export function unreadableBackupKey(name: string): string {
+  return `${localDbStorageKey(name)}:unreadable:${nowIso()}`;
+}
 
 /** A stored row read back: the document, or the text when it cannot be read. */
 export type ParsedRow = { id: string; doc?: StoredDocument; text: string };
@@ -74,7 +77,7 @@ export function setStoredDoc(turn: WriteTurn, id: string, doc: StoredDocument): 
 async function keepUnreadableRows(turn: WriteTurn): Promise<void> {
   const lost = [...turn.changed.keys()].filter((id) => turn.unreadable.has(id));
   if (lost.length === 0) return;
-  const backupKey = `${localDbStorageKey(turn.name)}${UNREADABLE_SUFFIX}${nowIso()}`;
+  const backupKey = unreadableBackupKey(turn.name);
   await documentTable.writeRows(
     backupKey,
     lost.map((id) => ({ id, text: turn.unreadable.get(id) as string, dirty: false })),

@@ -1,7 +1,8 @@
 import { documentTable, keyValueStorage, keyValueStorageService } from '../../platform';
 import { errorText } from '../asyncTools';
 import { asObject } from '../documents/documentFields';
-import { type StoredDocument, localDbStorageKey, nowIso } from '../documents/documentKinds';
+import { type StoredDocument, localDbStorageKey } from '../documents/documentKinds';
+import { unreadableBackupKey } from './localDbTurn';
 import { setSyncStatus } from './localDbSyncStatus';
 
 // Earlier builds kept a whole database in one key-value item under the
@@ -49,7 +50,7 @@ export async function moveOldDatabaseItem(name: string, text: string): Promise<v
   let dirtyCount: number;
   try {
     if (item.damaged) {
-      backupKey = `${storageKey}:unreadable:${nowIso()}`;
+      backupKey = unreadableBackupKey(name);
       await keyValueStorage.setItem(backupKey, text);
     }
     const ids = item.docs.map(([id]) => id);
