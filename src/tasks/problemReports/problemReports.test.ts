@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ReportRecord } from '../../data';
+import { mapReportDocument, type ReportRecord } from '../../data';
 import { installClock, restoreClock } from '../../platform/clock';
 import { createManualClock } from '../../platform/clock.memory';
 import { createStateCells } from '../../../test/support/stateCells';
@@ -233,41 +233,21 @@ describe('submitReport', () => {
   });
 });
 
-const REPORT: ReportRecord = {
+// The mapper fills every field a loaded report has; only these differ from its defaults.
+const REPORT: ReportRecord = mapReportDocument({
   id: 'report-1',
   title: 'Fridge broken',
-  description: 'Fridge broken',
   locationId: 'workLocation:kitchen',
   locationName: 'Main Kitchen',
   reportedBy: 'user:mia',
   reporter: 'Mia',
-  status: 'Open',
-  category: '',
-  reportType: '',
   managerIds: ['user:c', 'user:a'],
-  assignedTaskId: '',
-  closedBy: '',
-  closedByName: '',
   importance: 'High',
   importanceScore: 80,
-  importanceReasons: [],
-  similarReportIds: [],
-  betaIssue: false,
-  betaIssueProject: '',
-  betaIssueArea: '',
-  betaIssueSeverity: '',
-  betaIssueSummary: '',
-  betaIssueSource: '',
-  betaIssueOriginalText: '',
-  betaIssueAnalyzedAt: '',
-  shiftId: '',
-  shiftName: '',
-  shiftDate: '',
-  shiftTime: '',
   attachments: [{ id: 'pic' }],
   createdAt: '2026-05-12T08:00:00.000Z',
   updatedAt: '2026-05-12T08:00:00.000Z',
-};
+});
 
 describe('who sees and acts on a report', () => {
   it.each<[string, string, string | null]>([
