@@ -39,23 +39,22 @@ export function openLocationForm(state: () => LocationFormCells): void {
 
 export function editLocation(state: () => LocationFormCells, location: Loose | null | undefined): void {
   if (!location) return;
-  const text = (value: unknown) => textOf(value ?? '');
   const latitude = typeof location.latitude === 'number' ? location.latitude : Number(location.latitude);
   const longitude = typeof location.longitude === 'number' ? location.longitude : Number(location.longitude);
   const fields: LocationFormFields = {
     locationFormOpen: true,
-    editingLocationId: text(location.id),
-    mapLinkText: text(location.googleMapsUrl),
-    locationFormName: text(location.name),
-    locationFormExternalId: text(firstFilled(location.external_id, location.externalId)),
-    locationFormDbId: text(firstFilled(location.db_id, location.dbId)),
-    locationFormDescription: text(firstFilled(location.description, location.locationType)),
-    locationFormAddress: text(location.address),
+    editingLocationId: textOf(location.id),
+    mapLinkText: textOf(location.googleMapsUrl),
+    locationFormName: textOf(location.name),
+    locationFormExternalId: textOf(firstFilled(location.external_id, location.externalId)),
+    locationFormDbId: textOf(firstFilled(location.db_id, location.dbId)),
+    locationFormDescription: textOf(firstFilled(location.description, location.locationType)),
+    locationFormAddress: textOf(location.address),
     locationFormGpsText: formatCoordinatesText(latitude, longitude),
     pinLatitude: Number.isFinite(latitude) ? latitude : null,
     pinLongitude: Number.isFinite(longitude) ? longitude : null,
     locationFormGoogleData: (location.googleData as Loose | null | undefined) ?? null,
-    locationFormStatusText: `Editing ${text(location.name)}. Move the pin and save changes.`,
+    locationFormStatusText: `Editing ${textOf(location.name)}. Move the pin and save changes.`,
   };
   writeLocationForm(state(), fields);
 }

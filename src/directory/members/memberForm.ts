@@ -123,18 +123,17 @@ export function openUserForm(state: () => MemberFormCells): void {
 export function editUser(state: () => MemberFormCells, member: Loose | null | undefined): void {
   if (!member) return;
   const cells = state();
-  const text = (value: unknown) => (isMissing(value) ? '' : textOf(value));
   cells.setPendingAssignmentUser(null);
   writeForm(cells, {
     memberFormOpen: true,
-    editingMemberId: text(member.id),
-    memberFormName: text(member.name),
-    memberFormFirstName: text(firstFilled(member.firstName, member.firstname)),
-    memberFormLastName: text(firstFilled(member.lastName, member.lastname)),
-    memberFormPhone: text(firstFilled(member.phone, member.phone_e164)),
-    memberFormExternalId: text(member.external_id),
-    memberFormDbId: text(firstFilled(member.db_id, member.dbId, member.backofficeSourceDb)),
-    memberFormLanguage: text(firstFilled(member.language)) || 'en',
+    editingMemberId: textOf(member.id),
+    memberFormName: textOf(member.name),
+    memberFormFirstName: textOf(firstFilled(member.firstName, member.firstname)),
+    memberFormLastName: textOf(firstFilled(member.lastName, member.lastname)),
+    memberFormPhone: textOf(firstFilled(member.phone, member.phone_e164)),
+    memberFormExternalId: textOf(member.external_id),
+    memberFormDbId: textOf(firstFilled(member.db_id, member.dbId, member.backofficeSourceDb)),
+    memberFormLanguage: textOf(firstFilled(member.language)) || 'en',
     memberFormGender: normalizeGender(member.gender),
     memberFormSkills: (Array.isArray(member.skills) ? member.skills.map(textOf) : []).join(', '),
     memberFormRole: normalizeRole(member.role),

@@ -3,6 +3,7 @@
 // stored clean.
 import {
   buildUserDocument,
+  filledOr,
   firstFilled,
   isMissing,
   mapUserDocument,
@@ -11,6 +12,7 @@ import {
   saveDocumentToLocalDb,
   textOf,
   timeControlEnabled,
+  valueOr,
   externalWorkerEnabled,
   isLocationBound,
   type UserDocument,
@@ -29,9 +31,6 @@ export type MemberWriteServices = { syncLocalWithMaster: SyncLocalWithMaster };
 
 type Loose = Record<string, unknown>;
 
-const orText = (value: unknown, fallback = '') => (isMissing(value) ? fallback : value);
-const filledText = (value: unknown, fallback: string) => (isMissing(value) || value === '' ? fallback : value);
-
 /** The body the backend's member endpoint takes, fields in the backend's order. */
 export function buildMemberApiBody(member: Loose, actorId: unknown) {
   const lastLocation = (member.lastLocation ?? null) as Loose | null;
@@ -39,12 +38,12 @@ export function buildMemberApiBody(member: Loose, actorId: unknown) {
   return {
     _id: member.id,
     name: member.name,
-    firstName: orText(member.firstName),
-    lastName: orText(member.lastName),
+    firstName: valueOr(member.firstName, ''),
+    lastName: valueOr(member.lastName, ''),
     phone: firstFilled(member.phone, member.phone_e164) ?? '',
     external_id: isMissing(externalId) || externalId === '' || Number(externalId) === 0 ? '' : externalId,
-    db_id: orText(member.db_id),
-    language: filledText(member.language, 'en'),
+    db_id: valueOr(member.db_id, ''),
+    language: filledOr(member.language, 'en'),
     gender: normalizeGender(member.gender),
     role: normalizeRole(member.role),
     skills: Array.isArray(member.skills) ? member.skills : [],
@@ -53,17 +52,17 @@ export function buildMemberApiBody(member: Loose, actorId: unknown) {
     time_control_enabled: timeControlEnabled(member.time_control_enabled) ? 1 : 0,
     external_worker: externalWorkerEnabled(member.external_worker) ? 1 : 0,
     active: isMissing(member.active) ? 1 : member.active,
-    status: filledText(member.status, 'active'),
-    statusNote: orText(member.statusNote),
-    statusUpdatedAt: orText(member.statusUpdatedAt),
-    lastSeenAt: orText(member.lastSeenAt),
-    lastSeenStatus: orText(member.lastSeenStatus),
-    currentLocationId: orText(member.currentLocationId),
-    currentLocationName: orText(member.currentLocationName),
+    status: filledOr(member.status, 'active'),
+    statusNote: valueOr(member.statusNote, ''),
+    statusUpdatedAt: valueOr(member.statusUpdatedAt, ''),
+    lastSeenAt: valueOr(member.lastSeenAt, ''),
+    lastSeenStatus: valueOr(member.lastSeenStatus, ''),
+    currentLocationId: valueOr(member.currentLocationId, ''),
+    currentLocationName: valueOr(member.currentLocationName, ''),
     lastLocation,
     lastLocationAt: firstFilled(member.lastLocationAt, lastLocation?.capturedAt) ?? '',
-    pushToken: orText(member.pushToken),
-    createdAt: orText(member.createdAt),
+    pushToken: valueOr(member.pushToken, ''),
+    createdAt: valueOr(member.createdAt, ''),
     skipAiStructureRefresh: true,
   };
 }

@@ -51,14 +51,15 @@ export function buildTeamMemberAssignmentRequest(team: Loose, member: Loose, req
   };
 }
 
+/** Files the request; false when the save was refused or failed (the save has said why). */
 export async function requestTeamMemberAssignment(
   state: () => TeamAssignmentCells,
   services: TeamAssignmentServices,
   team: Loose,
   member: Loose,
-): Promise<void> {
+): Promise<boolean> {
   const request = buildTeamMemberAssignmentRequest(team, member, state().currentUser);
-  await services.syncDocument(request, 'Saved team member assignment request.');
+  return (await services.syncDocument(request, 'Saved team member assignment request.')) !== undefined;
 }
 
 /**
@@ -75,15 +76,19 @@ export async function assignMemberToTeam(
   const teamId = textOf(given.id);
   const team = cells.teams.find((entry) => textOf(entry?.id) === teamId) ?? given;
   if (!canAssignTeamMemberDirectly(team, cells.currentRole, cells.currentUser?.id)) {
-    await requestTeamMemberAssignment(state, services, team, member);
-    return 'requested';
+    return (await requestTeamMemberAssignment(state, services, team, member)) ? 'requested' : 'failed';
   }
   const memberId = textOf(member.id);
   const memberIds = Array.isArray(team.memberIds) ? team.memberIds.map(textOf) : [];
   const changed: Loose = { ...team, memberIds: memberIds.includes(memberId) ? memberIds : [...memberIds, memberId] };
   cells.setTeams((teams) => teams.map((entry) => (textOf(entry?.id) === teamId ? changed : entry)));
   const teamName = textOf(team.name ?? '');
-  await services.syncDocument(buildTeamDocument(changed), `Assigned ${textOf(member.name ?? '')} to ${teamName}.`);
+  const saved = await services.syncDocument(
+    buildTeamDocument(changed),
+    `Assigned ${textOf(member.name ?? '')} to ${teamName}.`,
+  );
+  // The save has written why; a success text after it would hide that.
+  if (saved === undefined) return 'failed';
   try {
     await services.syncTeamMembershipDocuments(changed, team, `Saved ${teamName} memberships.`);
   } catch (error) {

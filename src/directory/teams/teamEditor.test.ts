@@ -35,7 +35,7 @@ function recorder() {
     memberships,
     alerts,
     services: {
-      syncDocument: async (doc: Loose, text: string) => {
+      syncDocument: async (doc: Loose, text: string): Promise<unknown> => {
         docs.push({ ...doc, statusText: text });
         return { ok: true };
       },
@@ -185,7 +185,27 @@ describe('saveTeam', () => {
     expect(state.values.syncStatusText).toBe('Local save failed: disk full');
     expect(state.values.teamEditorOpen).toBe(true);
   });
+
+  it('a team save that fails keeps its reason and the editor, and saves no memberships', async () => {
+    const state = cells('supervisor', 'user:sup');
+    const rec = recorder();
+    rec.services.syncDocument = failingSave(state);
+    openTeamForm(state.state);
+    state.values.teamFormName = 'Bar';
+    await saveTeam(state.state, rec.services);
+    expect(state.values.syncStatusText).toBe('Local save failed: disk full');
+    expect(state.values.teamEditorOpen).toBe(true);
+    expect(rec.memberships).toEqual([]);
+  });
 });
+
+/** A common save that fails the way the real one does: it writes why and answers undefined. */
+function failingSave(state: ReturnType<typeof cells>) {
+  return async () => {
+    state.state().setSyncStatusText('Local save failed: disk full');
+    return undefined;
+  };
+}
 
 describe('assignment', () => {
   const unmanaged = { id: 'team:u', name: 'Unmanaged', managerIds: [], memberIds: [] };
@@ -222,6 +242,20 @@ describe('assignment', () => {
       expect(rec.memberships[0].previous).toMatchObject({ memberIds: [] });
       expect(state.values.syncStatusText).toBe(`Assigned Ana to ${team.name}.`);
     }
+  });
+
+  it.each([
+    ['an assignment', 'supervisor', 'user:sup'],
+    ['a request', 'manager', 'user:m2'],
+  ])('%s whose save fails keeps the reason and the member to place', async (_label, role, user) => {
+    const state = cells(role, user, [{ ...kitchen, memberIds: [] }]);
+    state.values.pendingAssignmentUser = ana;
+    const rec = recorder();
+    rec.services.syncDocument = failingSave(state);
+    await assignPendingUserToTeam(state.state, rec.services, kitchen);
+    expect(state.values.syncStatusText).toBe('Local save failed: disk full');
+    expect(state.values.pendingAssignmentUser).toBe(ana);
+    expect(rec.memberships).toEqual([]);
   });
 
   it('choosing the same member twice adds it once; requesting twice writes two requests', async () => {

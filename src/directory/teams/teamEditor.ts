@@ -189,10 +189,12 @@ export async function saveTeam(state: () => TeamEditorCells, services: TeamEdito
   cells.setTeams((teams) => [team, ...teams.filter((entry) => textOf(entry?.id) !== id)]);
   cells.setSelectedTeamId(id);
   if (!edit && (team.memberIds as string[]).length === 0) cells.setPendingAssignmentTeamId(id);
-  await services.syncDocument(
+  const saved = await services.syncDocument(
     buildTeamDocument(team),
     edit ? `Updated team "${name}" to CouchDB.` : `Saved team "${name}" to CouchDB.`,
   );
+  // The save has written why; the memberships' success text would hide that.
+  if (saved === undefined) return;
   try {
     await services.syncTeamMembershipDocuments(team, old ?? null, `Saved ${name} memberships.`);
   } catch (error) {

@@ -10,6 +10,7 @@ import {
   nowIso,
   saveDocumentToLocalDb,
   syncLocalDbWithRemote,
+  textOf,
   type LocalBridgeResult,
   type UserInput,
 } from '../../data';
@@ -49,17 +50,15 @@ export type BackgroundTaskServices = {
   flushPendingTimeLogDocsToZorvantaApi(options: TimeLogFlushOptions): Promise<TimeLogFlushResult>;
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : text(error);
+  return error instanceof Error ? error.message : textOf(error);
 }
 
 function backgroundDbName(config: BackgroundRuntimeConfig): string {
   return (
-    text(config.couchConfig?.dbName) || text(config.masterCouchConfig?.dbName) || createDefaultCustomerConfig().dbName
+    textOf(config.couchConfig?.dbName) ||
+    textOf(config.masterCouchConfig?.dbName) ||
+    createDefaultCustomerConfig().dbName
   );
 }
 
@@ -70,20 +69,20 @@ export async function maybeFlushBackgroundTimeLogs(
   state: BackgroundClockState,
   checkTime = nowIso(),
 ): Promise<BackgroundClockState> {
-  const last = Date.parse(text(state.lastTimeLogApiFlushAt));
+  const last = Date.parse(textOf(state.lastTimeLogApiFlushAt));
   if (Number.isFinite(last) && clock.now() - last < BACKGROUND_FLUSH_INTERVAL_MS) return state;
   const next: BackgroundClockState = { ...state, lastTimeLogApiFlushAt: checkTime };
   try {
     const result = await services.flushPendingTimeLogDocsToZorvantaApi({
       dbName: backgroundDbName(config),
-      apiBaseUrl: text(config.zorvantaApiBaseUrl) || apiBaseUrl,
-      customerName: text(config.customerName) || createDefaultCustomerConfig().name,
+      apiBaseUrl: textOf(config.zorvantaApiBaseUrl) || apiBaseUrl,
+      customerName: textOf(config.customerName) || createDefaultCustomerConfig().name,
     });
     return {
       ...next,
       lastTimeLogApiFlushPushed: Number(result?.pushed) || 0,
       lastTimeLogApiFlushFailed: Number(result?.failed) || 0,
-      lastTimeLogApiFlushError: text(result?.lastError),
+      lastTimeLogApiFlushError: textOf(result?.lastError),
     };
   } catch (error) {
     return {
@@ -108,7 +107,7 @@ export async function saveAndReplicateBackgroundDocument(
   const result = await saveDocumentToLocalDb(doc, dbName);
   const url = normalizeServerUrl(config.masterCouchConfig?.url);
   if (!url) return result;
-  const credentials = await readBackgroundCredentials(text(config.masterCouchConfig?.credentialRef));
+  const credentials = await readBackgroundCredentials(textOf(config.masterCouchConfig?.credentialRef));
   if (!credentials) return result;
   try {
     await syncLocalDbWithRemote(dbName, { url, dbName, ...credentials });
@@ -134,14 +133,14 @@ async function runBackgroundCheck(services: BackgroundTaskServices, position: Co
   const { storage } = services;
   const config = await readBackgroundRuntimeConfig(storage);
   if (!config || config.enabled !== true) return;
-  const role = normalizeRole(text(config.user?.role));
+  const role = normalizeRole(textOf(config.user?.role));
   if (role !== 'member' && role !== 'manager') return;
 
   const locations = Array.isArray(config.locations) ? config.locations : [];
   const known = findKnownLocationForPosition(position, locations)?.location ?? null;
   const checkTime = nowIso();
   let state: BackgroundClockState = await maybeFlushBackgroundTimeLogs(services, config, config.state ?? {}, checkTime);
-  const onLeave = LEAVE_STATUSES.includes(text(state.presenceStatus));
+  const onLeave = LEAVE_STATUSES.includes(textOf(state.presenceStatus));
   await writeBackgroundClockState(storage, config, state);
   if (onLeave) return;
 
@@ -154,14 +153,14 @@ async function runBackgroundCheck(services: BackgroundTaskServices, position: Co
 
   if (known && !state.isPunchedIn) {
     if (shouldPauseAutoPunchIn(state.presenceStatus, state.presenceNote, known)) return;
-    const name = text(known.name);
+    const name = textOf(known.name);
     await write({
       ...state,
       isPunchedIn: false,
-      presenceStatus: text(state.presenceStatus) || 'off duty',
+      presenceStatus: textOf(state.presenceStatus) || 'off duty',
       presenceNote: `At ${name}. Manual on duty confirmation required.`,
       activeLog: null,
-      pendingOnDutyLocationId: text(known.id),
+      pendingOnDutyLocationId: textOf(known.id),
       lastLocationCheckAt: checkTime,
     });
     await services.notify(BACKGROUND_NOTICE_TITLE, `You are at ${name}. Open Zorvanta to go on duty.`);
@@ -169,11 +168,11 @@ async function runBackgroundCheck(services: BackgroundTaskServices, position: Co
   }
 
   if (known && state.isPunchedIn) {
-    const locationId = text(activeLog?.locationId) || text(known.id);
-    const locationName = text(activeLog?.locationName) || text(known.name);
+    const locationId = textOf(activeLog?.locationId) || textOf(known.id);
+    const locationName = textOf(activeLog?.locationName) || textOf(known.name);
     const record: MemberLike = {
       ...user,
-      status: text(state.presenceStatus) || 'on duty',
+      status: textOf(state.presenceStatus) || 'on duty',
       currentLocationId: locationId,
       currentLocationName: locationName,
       lastLocation: buildLastLocationSnapshot(position, {
@@ -200,9 +199,9 @@ async function runBackgroundCheck(services: BackgroundTaskServices, position: Co
     await write({ ...state, lastLocationCheckAt: checkTime });
     return;
   }
-  const learned = learnedPunchOutState(text(user.id), config.timeLogs);
+  const learned = learnedPunchOutState(textOf(user.id), config.timeLogs);
   if (learned.state === 'before') {
-    const placeName = text(dutyPlace?.name) || 'work location';
+    const placeName = textOf(dutyPlace?.name) || 'work location';
     await write({
       ...state,
       presenceNote: `Away from ${placeName}, waiting until usual punch-out time ${learned.averageLabel}.`,
@@ -211,14 +210,14 @@ async function runBackgroundCheck(services: BackgroundTaskServices, position: Co
     return;
   }
 
-  const logPlaceId = text(activeLog.locationId);
-  const logPlaceName = text(activeLog.locationName);
+  const logPlaceId = textOf(activeLog.locationId);
+  const logPlaceName = textOf(activeLog.locationName);
   const note = `More than ${BACKGROUND_LEFT_DISTANCE_METERS} m from ${
     logPlaceName || 'work location'
   }. Manual punch-out confirmation required.`;
   const record: MemberLike = {
     ...user,
-    status: text(state.presenceStatus) || 'on duty',
+    status: textOf(state.presenceStatus) || 'on duty',
     statusNote: note,
     currentLocationId: logPlaceId,
     currentLocationName: logPlaceName,
@@ -233,7 +232,7 @@ async function runBackgroundCheck(services: BackgroundTaskServices, position: Co
   await write({
     ...state,
     isPunchedIn: true,
-    presenceStatus: text(state.presenceStatus) || 'on duty',
+    presenceStatus: textOf(state.presenceStatus) || 'on duty',
     presenceNote: note,
     activeLog,
     pendingOffDutyLocationId: logPlaceId,

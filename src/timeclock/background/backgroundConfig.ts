@@ -1,7 +1,7 @@
 // The background clock's configuration and state, as the root writes them
 // into the key-value storage for the task that runs while the app is closed.
 // Server passwords never go there: each server names its secure-store entry.
-import { apiBaseUrl, nowIso, timeControlEnabled, type CouchCredentials, type TimeLogRecord } from '../../data';
+import { apiBaseUrl, nowIso, textOf, timeControlEnabled, type CouchCredentials, type TimeLogRecord } from '../../data';
 import { secureStoreService } from '../../platform';
 import { latestOpenTimeLog, statusFromOpenTimeLog } from '../punches';
 import type { TextStorage } from '../proximity';
@@ -71,10 +71,6 @@ export type BackgroundConfigContext = {
   services: { storage: TextStorage };
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 function parseObject<T>(raw: string | null): T | null {
   if (!raw) return null;
   try {
@@ -124,7 +120,7 @@ export async function readBackgroundCredentials(credentialRef: string): Promise<
     return null;
   }
   const stored = parseObject<Partial<CouchCredentials>>(raw ?? null);
-  return { username: text(stored?.username), password: text(stored?.password) };
+  return { username: textOf(stored?.username), password: textOf(stored?.password) };
 }
 
 /** Nothing is written where the phone has no secure store: never in plain storage. */
@@ -132,14 +128,14 @@ async function writeBackgroundCredentials(cells: BackgroundConfigCells): Promise
   const secure = secureStoreService();
   if (!secure) return;
   const entry = (credentials: CouchCredentials) =>
-    JSON.stringify({ username: text(credentials?.username), password: text(credentials?.password) });
+    JSON.stringify({ username: textOf(credentials?.username), password: textOf(credentials?.password) });
   await secure.setItem(BACKGROUND_LOCAL_CREDENTIAL_REF, entry(cells.localCredentials));
   await secure.setItem(BACKGROUND_MASTER_CREDENTIAL_REF, entry(cells.masterCredentials));
 }
 
 export function backgroundClockEnabled(cells: BackgroundConfigCells): boolean {
   const profile = cells.currentProfile ?? cells.currentUser;
-  const role = text(cells.currentRole);
+  const role = textOf(cells.currentRole);
   return (
     cells.isSignedIn &&
     cells.realMemberSignedIn &&
@@ -156,7 +152,7 @@ export function buildBackgroundRuntimeConfig(
 ): BackgroundRuntimeConfig {
   const user = cells.currentUser;
   const profile = cells.currentProfile ?? user;
-  const userId = text(user.id);
+  const userId = textOf(user.id);
   const openLog = latestOpenTimeLog(cells.timeLogs, userId);
   const state: BackgroundClockState = {
     isPunchedIn: Boolean(openLog),
@@ -170,7 +166,7 @@ export function buildBackgroundRuntimeConfig(
     .slice(0, BACKGROUND_TIME_LOG_LIMIT);
   return {
     enabled: backgroundClockEnabled(cells),
-    user: { ...profile, id: user.id, name: text(profile.name) || text(user.name), role: cells.currentRole },
+    user: { ...profile, id: user.id, name: textOf(profile.name) || textOf(user.name), role: cells.currentRole },
     couchConfig: { url: cells.localServerUrl, dbName: cells.dbName, credentialRef: BACKGROUND_LOCAL_CREDENTIAL_REF },
     masterCouchConfig: {
       url: cells.masterServerUrl,

@@ -6,6 +6,7 @@ import {
   mapChatMessageDocument,
   mergeChatMessagesByFreshness,
   nowIso,
+  textOf,
   type ChatMessageRecord,
 } from '../../data';
 import { clock, locationService } from '../../platform';
@@ -36,10 +37,6 @@ export type ExternalManagerNoticeDocument = {
 
 type NoticePlace = { id?: unknown; name?: unknown } | null | undefined;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 export function buildExternalManagerNoticeDocument(fields: {
   userId: string;
   managerId: string;
@@ -51,7 +48,7 @@ export function buildExternalManagerNoticeDocument(fields: {
 }): ExternalManagerNoticeDocument {
   const targetId = directChatTargetId(fields.userId, fields.managerId);
   const participantIds = [fields.userId, fields.managerId].sort();
-  const placeSegment = text(fields.place?.id) || 'location';
+  const placeSegment = textOf(fields.place?.id) || 'location';
   return {
     _id: `chat:direct:${targetId}:${fields.kind}:${placeSegment}:${clock.now()}:${fields.managerId}`,
     type: 'chatMessage',
@@ -69,7 +66,7 @@ export function buildExternalManagerNoticeDocument(fields: {
 
 function workerName(ctx: ProximityContext): string {
   const cells = ctx.state();
-  return text(cells.currentProfile?.name) || text(cells.currentUser.name) || 'External worker';
+  return textOf(cells.currentProfile?.name) || textOf(cells.currentUser.name) || 'External worker';
 }
 
 /**
@@ -85,13 +82,13 @@ export async function sendExternalManagerInfo(
   createdAt = nowIso(),
 ): Promise<boolean> {
   const cells = ctx.state();
-  const userId = text(cells.currentUser.id);
+  const userId = textOf(cells.currentUser.id);
   const managers = managerIdsForMember(cells.teams, userId);
   if (managers.length === 0) {
     cells.setSyncStatusText(`${noticeText} No manager is assigned to notify.`);
     return false;
   }
-  const language = text(cells.currentProfile?.language) || 'en';
+  const language = textOf(cells.currentProfile?.language) || 'en';
   const outcomes = await Promise.allSettled(
     managers.map((managerId) => {
       const doc = buildExternalManagerNoticeDocument({
@@ -129,14 +126,14 @@ export async function sendExternalArrivalNotice(
   noticeTime = nowIso(),
 ): Promise<boolean> {
   const cells = ctx.state();
-  const userId = text(cells.currentUser.id);
-  const locationId = text(location?.id);
+  const userId = textOf(cells.currentUser.id);
+  const locationId = textOf(location?.id);
   if (!locationId || !userId) return false;
   const key = externalArrivalNoticeKey(cells.dbName, userId, locationId, noticeTime);
   if (await ctx.services.storage.getItem(key)) return false;
   const sent = await sendExternalManagerInfo(
     ctx,
-    `${workerName(ctx)} arrived at ${text(location?.name)}.`,
+    `${workerName(ctx)} arrived at ${textOf(location?.name)}.`,
     'arrival',
     location,
     noticeTime,
@@ -163,7 +160,7 @@ export async function currentKnownLocationForExternalJob(ctx: ProximityContext):
 
 export async function sendExternalJobUpdate(ctx: ProximityContext, action: ExternalJobAction): Promise<boolean> {
   const place = await currentKnownLocationForExternalJob(ctx);
-  const placeName = text(place?.name);
+  const placeName = textOf(place?.name);
   const noticeText = `${workerName(ctx)} ${action === 'start' ? 'started job' : 'finished job'}${
     placeName ? ` at ${placeName}` : ''
   }.`;

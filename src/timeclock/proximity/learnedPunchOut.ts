@@ -1,6 +1,6 @@
 // The member's usual punch-out time, learned from closed time logs, and the
 // pause of punch-in offers after a manual punch-out at a place. Pure rules.
-import { dateKeyFromDate, parseTimeValue } from '../../data';
+import { dateKeyFromDate, parseTimeValue, textOf } from '../../data';
 import { currentDate } from '../../platform';
 import { formatMinutesOfDay } from '../locationGeometry';
 
@@ -14,10 +14,6 @@ export type LearnedPunchOutState = {
 };
 
 type ClosedLogLike = { userId?: unknown; punchedInAt?: unknown; punchedOutAt?: unknown };
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
 
 /** Each local day counts once (its last log in list order); three days make an average. */
 export function learnedPunchOutState(
@@ -51,10 +47,10 @@ export function shouldPauseAutoPunchIn(
   statusNote: unknown,
   location: { id?: unknown; name?: unknown } | null | undefined,
 ): boolean {
-  if (text(presenceStatus).toLowerCase() !== 'off duty') return false;
-  const note = text(statusNote).toLowerCase();
+  if (textOf(presenceStatus).toLowerCase() !== 'off duty') return false;
+  const note = textOf(statusNote).toLowerCase();
   if (!note.includes('manual punch out')) return false;
-  const name = text(location?.name).toLowerCase();
-  const id = text(location?.id).toLowerCase();
+  const name = textOf(location?.name).toLowerCase();
+  const id = textOf(location?.id).toLowerCase();
   return (name !== '' && note.includes(name)) || (id !== '' && note.includes(id));
 }

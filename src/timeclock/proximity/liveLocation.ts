@@ -7,6 +7,7 @@ import {
   normalizeRole,
   nowIso,
   saveDocumentToLocalDb,
+  textOf,
   timeControlEnabled,
   type LocalBridgeResult,
   type UserInput,
@@ -30,26 +31,22 @@ const AT_WORK_STATUSES: readonly string[] = ['on duty', 'on break', 'punched in'
 
 export type LivePlace = { id?: unknown; name?: unknown } | null | undefined;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : text(error);
+  return error instanceof Error ? error.message : textOf(error);
 }
 
 /** Whether the duty-location update and the position watch run for this member now. */
 export function liveLocationApplies(cells: LiveLocationCells): boolean {
-  if (!cells.realMemberSignedIn || !text(cells.currentUser.id)) return false;
+  if (!cells.realMemberSignedIn || !textOf(cells.currentUser.id)) return false;
   const profile = cells.currentProfile ?? cells.currentUser;
   if (!timeControlEnabled(profile.time_control_enabled)) return false;
-  const role = normalizeRole(text(profile.role) || text(cells.currentUser.role));
+  const role = normalizeRole(textOf(profile.role) || textOf(cells.currentUser.role));
   if (role !== 'member' && role !== 'manager') return false;
-  return AT_WORK_STATUSES.includes(text(cells.presenceStatus).trim().toLowerCase());
+  return AT_WORK_STATUSES.includes(textOf(cells.presenceStatus).trim().toLowerCase());
 }
 
 function openLogOf(cells: LiveLocationCells) {
-  return latestOpenTimeLog(cells.timeLogs, text(cells.currentUser.id));
+  return latestOpenTimeLog(cells.timeLogs, textOf(cells.currentUser.id));
 }
 
 /** The live-location user record: the profile with the position and its place. */
@@ -57,23 +54,23 @@ export function buildLiveLocationUserRecord(cells: LiveLocationCells, snapshot: 
   const user = cells.currentUser;
   const profile = cells.currentProfile ?? user;
   const openLog = openLogOf(cells);
-  const status = (text(cells.presenceStatus) || text(profile.status) || 'on duty').toLowerCase();
+  const status = (textOf(cells.presenceStatus) || textOf(profile.status) || 'on duty').toLowerCase();
   const atWork = AT_WORK_STATUSES.includes(status);
   return {
     ...profile,
     id: user.id,
-    name: text(profile.name) || text(user.name),
-    phone: text(profile.phone) || text(user.phone) || '',
-    role: normalizeRole(text(profile.role) || text(user.role)),
+    name: textOf(profile.name) || textOf(user.name),
+    phone: textOf(profile.phone) || textOf(user.phone) || '',
+    role: normalizeRole(textOf(profile.role) || textOf(user.role)),
     status,
-    statusNote: text(cells.presenceNote) || text(profile.statusNote) || '',
+    statusNote: textOf(cells.presenceNote) || textOf(profile.statusNote) || '',
     lastSeenAt: snapshot.capturedAt || nowIso(),
     lastSeenStatus: 'online',
     currentLocationId: atWork
-      ? text(openLog?.locationId) || text(profile.currentLocationId) || snapshot.locationId
+      ? textOf(openLog?.locationId) || textOf(profile.currentLocationId) || snapshot.locationId
       : '',
     currentLocationName: atWork
-      ? text(openLog?.locationName) || text(profile.currentLocationName) || snapshot.locationName
+      ? textOf(openLog?.locationName) || textOf(profile.currentLocationName) || snapshot.locationName
       : '',
     lastLocation: snapshot,
     pushToken: pushTokenFor(cells.pushToken, profile),
@@ -93,7 +90,7 @@ export async function saveCurrentUserLastLocationFromCoords(
   capturedAt = '',
 ): Promise<LocalBridgeResult | null> {
   const cells = ctx.state();
-  if (!cells.realMemberSignedIn || !text(cells.currentUser.id)) return null;
+  if (!cells.realMemberSignedIn || !textOf(cells.currentUser.id)) return null;
   if (typeof coords?.latitude !== 'number' || typeof coords?.longitude !== 'number') return null;
   const now = clock.now();
   const last = ctx.refs.lastForegroundGpsSavedAt;
@@ -103,9 +100,13 @@ export async function saveCurrentUserLastLocationFromCoords(
   const profile = cells.currentProfile ?? cells.currentUser;
   const selected = selectedLocationOf(cells.locations, cells.selectedLocationId);
   const placeName =
-    text(place?.name) || text(openLog?.locationName) || text(profile.currentLocationName) || text(selected?.name) || '';
+    textOf(place?.name) ||
+    textOf(openLog?.locationName) ||
+    textOf(profile.currentLocationName) ||
+    textOf(selected?.name) ||
+    '';
   const placeId =
-    text(place?.id) || text(openLog?.locationId) || text(profile.currentLocationId) || text(selected?.id) || '';
+    textOf(place?.id) || textOf(openLog?.locationId) || textOf(profile.currentLocationId) || textOf(selected?.id) || '';
   const snapshot = buildLastLocationSnapshot(coords, {
     source,
     locationId: placeId,
@@ -165,8 +166,8 @@ export async function updateCurrentUserLastLocation(
   const profile = cells.currentProfile ?? cells.currentUser;
   const selected = selectedLocationOf(cells.locations, cells.selectedLocationId);
   const place = {
-    id: text(openLog?.locationId) || text(profile.currentLocationId) || text(selected?.id),
-    name: text(openLog?.locationName) || text(profile.currentLocationName) || text(selected?.name),
+    id: textOf(openLog?.locationId) || textOf(profile.currentLocationId) || textOf(selected?.id),
+    name: textOf(openLog?.locationName) || textOf(profile.currentLocationName) || textOf(selected?.name),
   };
   if (fix && typeof fix.coords.latitude === 'number' && typeof fix.coords.longitude === 'number') {
     return saveCurrentUserLastLocationFromCoords(ctx, fix.coords, source, place);
@@ -179,7 +180,7 @@ export async function updateCurrentUserLastLocation(
       ctx,
       { latitude, longitude, accuracy: null },
       `${source}-work-location-fallback`,
-      { id: place.id || text(fallback.id), name: place.name || text(fallback.name) },
+      { id: place.id || textOf(fallback.id), name: place.name || textOf(fallback.name) },
     );
   }
   throw new Error(GPS_POSITION_WAITING_MESSAGE);

@@ -1,7 +1,7 @@
 // The 30 s check of the phone's position against the known work locations:
 // punch offers for members with time control (never a punch), arrival
 // notices for external workers. Runs only for a real signed-in member.
-import { nowIso } from '../../data';
+import { nowIso, textOf } from '../../data';
 import { locationService } from '../../platform';
 import {
   activeDutyLocation,
@@ -21,12 +21,8 @@ export const PROXIMITY_CHECK_MS = 30_000;
 export const LEFT_DUTY_DISTANCE_METERS = 200;
 export const LAST_LOCATION_CHECK_KEY = 'zorvanta-last-location-check';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : text(error);
+  return error instanceof Error ? error.message : textOf(error);
 }
 
 export async function checkKnownLocationProximity(ctx: ProximityContext): Promise<void> {
@@ -52,18 +48,18 @@ async function runProximityCheck(ctx: ProximityContext): Promise<void> {
   }
   const position = await service.getCurrentPosition({ accuracy: 'balanced' });
   const checkTime = nowIso();
-  await ctx.services.storage.setItem(`${LAST_LOCATION_CHECK_KEY}:${text(ctx.state().currentUser.id)}`, checkTime);
+  await ctx.services.storage.setItem(`${LAST_LOCATION_CHECK_KEY}:${textOf(ctx.state().currentUser.id)}`, checkTime);
 
   const cells = ctx.state();
   const known = findKnownLocationForPosition(position.coords, cells.locations);
   const knownPlace = known?.location ?? null;
-  const knownName = text(knownPlace?.name);
+  const knownName = textOf(knownPlace?.name);
 
   if (cells.externalJobMode) {
     if (knownPlace) {
       await sendExternalArrivalNotice(ctx, knownPlace, checkTime);
       const now = ctx.state();
-      now.setSelectedLocationId(text(knownPlace.id));
+      now.setSelectedLocationId(textOf(knownPlace.id));
       now.setClockStatusText(`Arrival info sent for ${knownName}.`);
     } else {
       cells.setClockStatusText('External worker location checked. No known location nearby.');
@@ -76,7 +72,7 @@ async function runProximityCheck(ctx: ProximityContext): Promise<void> {
   }
 
   const now = ctx.state();
-  const userId = text(now.currentUser.id);
+  const userId = textOf(now.currentUser.id);
   const openLog = latestOpenTimeLog(now.timeLogs, userId);
   const selected = selectedLocationOf(now.locations, now.selectedLocationId);
   const dutyPlace = activeDutyLocation(openLog, now.locations, selected);
@@ -101,7 +97,7 @@ async function runProximityCheck(ctx: ProximityContext): Promise<void> {
       now.setClockStatusText(`You are at ${knownName}. Go on duty is already used for today.`);
     } else {
       now.setNearbyLocation(knownPlace);
-      now.setSelectedLocationId(text(knownPlace.id));
+      now.setSelectedLocationId(textOf(knownPlace.id));
       now.setLeftDutyLocation(null);
       now.setClockStatusText(`You are at ${knownName}. Tap Go on duty to start paid time.`);
     }

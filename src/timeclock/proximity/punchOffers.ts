@@ -3,7 +3,7 @@
 import { device } from '../../platform';
 import { hasDutyStartToday, latestOpenTimeLog, punchInOfferKey, punchOutOfferKey } from '../punches';
 import { isLeaveKind } from '../presence';
-import type { TimeLogRecord } from '../../data';
+import { textOf, type TimeLogRecord } from '../../data';
 import type { MemberLike, PunchPlace } from '../timeClockContext';
 
 export const PROMPT_VIBRATION_PATTERN: readonly number[] = [0, 250, 120, 250];
@@ -20,16 +20,12 @@ export type PunchOfferCells = {
   skippedPunchOutOffers: string[];
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 /** The place offered for going on duty: at most once per local day, never while on leave. */
 export function punchInOffer(cells: PunchOfferCells): PunchPlace | null {
   const place = cells.nearbyLocation;
   if (!place || !cells.timeControlApplies || cells.isOnDuty) return null;
   if (isLeaveKind(cells.presenceStatus)) return null;
-  if (hasDutyStartToday(cells.timeLogs, text(cells.currentUser.id))) return null;
+  if (hasDutyStartToday(cells.timeLogs, textOf(cells.currentUser.id))) return null;
   return cells.skippedPunchInOffers.includes(punchInOfferKey(cells.currentUser, place)) ? null : place;
 }
 
@@ -37,20 +33,20 @@ export function punchInOffer(cells: PunchOfferCells): PunchPlace | null {
 export function punchOutOffer(cells: PunchOfferCells): PunchPlace | null {
   const place = cells.leftDutyLocation;
   if (!place || !cells.timeControlApplies || !cells.isOnDuty) return null;
-  const openLog = latestOpenTimeLog(cells.timeLogs, text(cells.currentUser.id));
+  const openLog = latestOpenTimeLog(cells.timeLogs, textOf(cells.currentUser.id));
   return cells.skippedPunchOutOffers.includes(punchOutOfferKey(cells.currentUser, openLog, place)) ? null : place;
 }
 
 /** Vibrates once per offer and app run; true when it did. */
 export function vibrateForPunchPrompt(cells: PunchOfferCells, refs: { promptVibrationKeys: Set<string> }): boolean {
-  const userId = text(cells.currentUser.id);
+  const userId = textOf(cells.currentUser.id);
   let key = '';
   const inOffer = cells.isOnDuty ? null : punchInOffer(cells);
   const outOffer = cells.isOnDuty ? punchOutOffer(cells) : null;
-  if (inOffer) key = `${userId}:${text(inOffer.id)}`;
+  if (inOffer) key = `${userId}:${textOf(inOffer.id)}`;
   else if (outOffer) {
     const openLog = latestOpenTimeLog(cells.timeLogs, userId);
-    key = `${userId}:out:${text(openLog?.id) || text(outOffer.id)}`;
+    key = `${userId}:out:${textOf(openLog?.id) || textOf(outOffer.id)}`;
   }
   if (!key || refs.promptVibrationKeys.has(key)) return false;
   refs.promptVibrationKeys.add(key);

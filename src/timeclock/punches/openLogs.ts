@@ -1,6 +1,6 @@
 // A time log's state follows from its times: open while it has a punch-in and
 // no punch-out, on break while its last break has no end. Pure rules.
-import { compareAsText, parseTimeValue, startOfDay, type TimeLogBreak } from '../../data';
+import { compareAsText, parseTimeValue, startOfDay, textOf, type TimeLogBreak } from '../../data';
 import { currentDate } from '../../platform';
 import type { MemberLike, PunchPlace, ShiftLike, TeamLike } from '../timeClockContext';
 
@@ -15,10 +15,6 @@ type LogLike = {
   shiftSnapshot?: { breakMinutes?: unknown } | null;
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 function breaksOf(log: LogLike | null | undefined): TimeLogBreak[] {
   return Array.isArray(log?.breaks) ? (log.breaks as TimeLogBreak[]) : [];
 }
@@ -32,7 +28,7 @@ export function latestOpenTimeLog<L extends LogLike>(logs: readonly L[] = [], us
   // One pass: this runs on every change of a list that holds every member's logs.
   let newest: L | null = null;
   for (const log of logs) {
-    if (!log || (userId && log.userId !== userId) || text(log.punchedInAt) === '' || log.punchedOutAt) continue;
+    if (!log || (userId && log.userId !== userId) || textOf(log.punchedInAt) === '' || log.punchedOutAt) continue;
     if (!newest || compareAsText(log.punchedInAt, newest.punchedInAt) > 0) newest = log;
   }
   return newest;
@@ -82,7 +78,7 @@ export function ownTimeLogs<L extends LogLike>(logs: readonly L[] | null | undef
 /** The start of the open log's last running break; "" when none runs. */
 export function openBreakStartedAt(log: LogLike | null | undefined): string {
   const running = [...breaksOf(log)].reverse().find((entry) => entry?.startedAt && !entry.endedAt);
-  return running ? text(running.startedAt) : '';
+  return running ? textOf(running.startedAt) : '';
 }
 
 /** The running break, if the log's last break has no end. */
@@ -106,7 +102,7 @@ export function placeOfTimeLog<P extends PunchPlace>(
   locations: readonly P[] | null | undefined,
   selectedLocation: P | null,
 ): P | null {
-  const id = text(log.locationId);
+  const id = textOf(log.locationId);
   const known = id ? (locations ?? []).find((location) => location?.id === id) : undefined;
   return known ?? selectedLocation ?? null;
 }
@@ -119,7 +115,7 @@ export function managerIdsForMember(teams: readonly TeamLike[] | null | undefine
     const holds = listOf(team.memberIds).includes(memberId) || listOf(team.managerIds).includes(memberId);
     if (!holds) continue;
     for (const id of listOf<unknown>(team.managerIds)) {
-      const value = text(id);
+      const value = textOf(id);
       if (value && value !== memberId && !ids.includes(value)) ids.push(value);
     }
   }
@@ -132,20 +128,20 @@ export function allowedBreakMinutes(log: LogLike, shifts: readonly ShiftLike[] |
   const raw =
     fromSnapshot !== undefined && fromSnapshot !== null
       ? fromSnapshot
-      : (shifts ?? []).find((shift) => shift && text(shift.id) !== '' && shift.id === log.shiftId)?.break_minutes;
+      : (shifts ?? []).find((shift) => shift && textOf(shift.id) !== '' && shift.id === log.shiftId)?.break_minutes;
   const minutes = Number(raw);
   return Number.isFinite(minutes) ? minutes : 0;
 }
 
 /** One alert per log, running break and limit. */
 export function breakLimitKey(log: LogLike, allowed: number): string {
-  return `${text(log.id)}:${runningBreak(log)?.id ?? 'break'}:${allowed}`;
+  return `${textOf(log.id)}:${runningBreak(log)?.id ?? 'break'}:${allowed}`;
 }
 
 export function punchInOfferKey(member: MemberLike, place: PunchPlace): string {
-  return `${text(member.id)}:${text(place.id)}`;
+  return `${textOf(member.id)}:${textOf(place.id)}`;
 }
 
 export function punchOutOfferKey(member: MemberLike, openLog: LogLike | null, place: PunchPlace): string {
-  return `${text(member.id)}:${text(openLog?.id) || text(openLog?.locationId) || text(place.id)}`;
+  return `${textOf(member.id)}:${textOf(openLog?.id) || textOf(openLog?.locationId) || textOf(place.id)}`;
 }

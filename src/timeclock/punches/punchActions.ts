@@ -5,6 +5,7 @@ import {
   buildTimeLogDocument,
   dateKeyFromDate,
   saveDocumentToLocalDb,
+  textOf,
   type TimeLogBreak,
   type TimeLogRecord,
 } from '../../data';
@@ -30,10 +31,6 @@ export type PunchOutReview = {
   reviewNote?: string;
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 /** A coordinate as a number; 0 and anything that is not a number read as none. */
 function coordinateOrNull(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
@@ -42,7 +39,7 @@ function coordinateOrNull(value: unknown): number | null {
 }
 
 function memberId(ctx: PunchContext): string {
-  return text(ctx.state().currentUser.id);
+  return textOf(ctx.state().currentUser.id);
 }
 
 function replaceLog(logs: readonly TimeLogRecord[], record: TimeLogRecord): TimeLogRecord[] {
@@ -110,22 +107,22 @@ export async function runPunchIn(
   const profile = cells.currentProfile ?? cells.currentUser;
   const record: TimeLogRecord = {
     id: `time-${clock.now()}`,
-    user: text(profile.name) || text(cells.currentUser.name),
+    user: textOf(profile.name) || textOf(cells.currentUser.name),
     userId,
-    locationId: text(place.id),
-    locationName: text(place.name),
+    locationId: textOf(place.id),
+    locationName: textOf(place.name),
     locationLatitude: coordinateOrNull(place.latitude),
     locationLongitude: coordinateOrNull(place.longitude),
     punchInLocation: buildTimeLogLocationSnapshot(place),
     punchInGpsLatitude: fix?.latitude ?? null,
     punchInGpsLongitude: fix?.longitude ?? null,
     punchInGpsLocation: fix,
-    shiftId: text(shift?.id),
-    shiftName: text(shift?.name),
-    shiftTeamId: text(shift?.teamId),
+    shiftId: textOf(shift?.id),
+    shiftName: textOf(shift?.name),
+    shiftTeamId: textOf(shift?.teamId),
     shiftDateKey,
-    shiftStartTime: text(window?.start_time) || text(shift?.start_time),
-    shiftEndTime: text(window?.end_time) || text(shift?.end_time),
+    shiftStartTime: textOf(window?.start_time) || textOf(shift?.start_time),
+    shiftEndTime: textOf(window?.end_time) || textOf(shift?.end_time),
     shiftSnapshot: buildTimeLogShiftSnapshot(shift, shiftDateKey),
     punchedInAt: punchedAt.toISOString(),
     punchedOutAt: null,
@@ -136,10 +133,10 @@ export async function runPunchIn(
   cells.setIsOnDuty(true);
   cells.setNearbyLocation(null);
   cells.setLeftDutyLocation(null);
-  cells.setSyncStatusText(`On duty at ${text(place.name)}. Saving...`);
+  cells.setSyncStatusText(`On duty at ${textOf(place.name)}. Saving...`);
 
   await keepTimeLogLocally(ctx, record);
-  await syncCurrentUserStatus(ctx, 'on duty', `${source} at ${text(place.name)}`, {
+  await syncCurrentUserStatus(ctx, 'on duty', `${source} at ${textOf(place.name)}`, {
     ...place,
     lastLocation: fix ?? place.lastLocation ?? null,
   });
@@ -171,8 +168,8 @@ export async function runPunchOut(
     ...log,
     punchedOutAt,
     punchOutSource,
-    punchOutLocationId: text(place?.id) || text(log.locationId),
-    punchOutLocationName: text(place?.name) || text(log.locationName),
+    punchOutLocationId: textOf(place?.id) || textOf(log.locationId),
+    punchOutLocationName: textOf(place?.name) || textOf(log.locationName),
     punchOutLatitude: coordinateOrNull(place?.latitude) ?? coordinateOrNull(log.locationLatitude),
     punchOutLongitude: coordinateOrNull(place?.longitude) ?? coordinateOrNull(log.locationLongitude),
     punchOutLocation: buildTimeLogLocationSnapshot(place) ?? log.punchInLocation ?? null,
@@ -192,7 +189,7 @@ export async function runPunchOut(
   cells.setLeftDutyLocation(null);
 
   const note =
-    statusNote || (status === 'off duty' ? `Manual punch out at ${text(log.locationName) || 'work location'}` : '');
+    statusNote || (status === 'off duty' ? `Manual punch out at ${textOf(log.locationName) || 'work location'}` : '');
   await keepTimeLogLocally(ctx, record);
   await syncCurrentUserStatus(ctx, status, note, status === 'off duty' ? place : null);
   await ctx.saves.syncTimeLogDocument(record, 'Saved punch-out.');
@@ -229,7 +226,7 @@ export async function runEndBreak(ctx: PunchContext): Promise<void> {
   const record: TimeLogRecord = { ...log, breaks: closeOpenBreak(log.breaks, currentDate().toISOString()) };
   cells.setTimeLogs((logs) => replaceLog(logs, record));
   const place = placeOfTimeLog(log, cells.locations, selectedLocationOf(cells.locations, cells.selectedLocationId));
-  const where = text(log.locationName) || text(place?.name) || 'work location';
+  const where = textOf(log.locationName) || textOf(place?.name) || 'work location';
   await keepTimeLogLocally(ctx, record);
   await syncCurrentUserStatus(ctx, 'on duty', `Break ended at ${where}`, place);
   await ctx.saves.syncTimeLogDocument(record, 'Saved break end.');

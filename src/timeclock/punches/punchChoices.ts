@@ -1,5 +1,6 @@
 // Going on duty from the status menu (a work location, else the phone's
 // position with a typed reason), and skipping the header's punch prompts.
+import { textOf } from '../../data';
 import type { Setter, PunchContext, PunchPlace, TeamLike } from '../timeClockContext';
 import {
   latestOpenTimeLog,
@@ -14,10 +15,6 @@ import { currentPhoneGpsPunchLocation, withMobileGpsReason } from './punchGps';
 export const MOBILE_GPS_REASON_PROMPT = 'Enter why you are punching in outside a known location.';
 export const MOBILE_GPS_PERMISSION_TEXT = 'Allow location access to punch in with the phone GPS position.';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 async function runRequestPunchIn(ctx: PunchContext): Promise<boolean> {
   const cells = ctx.state();
   if (cells.isOnDuty) {
@@ -25,7 +22,7 @@ async function runRequestPunchIn(ctx: PunchContext): Promise<boolean> {
     return true;
   }
   if ((cells.locations ?? []).length === 0) {
-    const place = await currentPhoneGpsPunchLocation(text(cells.currentUser.id));
+    const place = await currentPhoneGpsPunchLocation(textOf(cells.currentUser.id));
     const now = ctx.state();
     if (!place) {
       now.setSyncStatusText(MOBILE_GPS_PERMISSION_TEXT);
@@ -40,8 +37,8 @@ async function runRequestPunchIn(ctx: PunchContext): Promise<boolean> {
     cells.nearbyLocation ?? selectedLocationOf(cells.locations, cells.selectedLocationId) ?? cells.locations[0];
   cells.setPendingMobileGpsLocation(null);
   cells.setMobileGpsReason('');
-  cells.setSelectedLocationId(text(place.id));
-  cells.setSyncStatusText(`Going on duty at ${text(place.name)}...`);
+  cells.setSelectedLocationId(textOf(place.id));
+  cells.setSyncStatusText(`Going on duty at ${textOf(place.name)}...`);
   return runPunchIn(ctx, 'Manual on duty', place);
 }
 
@@ -97,21 +94,21 @@ export function skipPunchInOffer(state: () => SkipCells, givenPlace?: PunchPlace
   const key = punchInOfferKey(cells.currentUser, place);
   cells.setSkippedPunchInOffers((keys) => addOnce(keys, key));
   if (cells.nearbyLocation && cells.nearbyLocation.id === place.id) cells.setNearbyLocation(null);
-  cells.setClockStatusText(`Skipped punch in at ${text(place.name)}.`);
+  cells.setClockStatusText(`Skipped punch in at ${textOf(place.name)}.`);
 }
 
 export function skipPunchOutOffer(state: () => SkipCells, givenPlace?: PunchPlace | null): void {
   const cells = state();
   const place = givenPlace ?? cells.punchOutOffer;
   if (!place) return;
-  const openLog = latestOpenTimeLog(cells.timeLogs, text(cells.currentUser.id));
+  const openLog = latestOpenTimeLog(cells.timeLogs, textOf(cells.currentUser.id));
   const key = punchOutOfferKey(cells.currentUser, openLog, place);
   cells.setSkippedPunchOutOffers((keys) => addOnce(keys, key));
   if (cells.leftDutyLocation && cells.leftDutyLocation.id === place.id) cells.setLeftDutyLocation(null);
-  cells.setClockStatusText(`Skipped punch out for ${text(place.name)}.`);
+  cells.setClockStatusText(`Skipped punch out for ${textOf(place.name)}.`);
 }
 
 export function managerIdsForCurrentUser(state: () => { currentUser: { id?: string }; teams: TeamLike[] }): string[] {
   const cells = state();
-  return managerIdsForMember(cells.teams, text(cells.currentUser.id));
+  return managerIdsForMember(cells.teams, textOf(cells.currentUser.id));
 }

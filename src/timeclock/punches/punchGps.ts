@@ -1,6 +1,7 @@
 // The quick GPS fix taken at each punch, and the phone's position as an
 // ad-hoc place when no work location exists. A missing fix never stops a
 // punch: every failure here reads as "no position".
+import { textOf } from '../../data';
 import { clock, locationService, type LocationPosition } from '../../platform';
 import { buildLastLocationSnapshot, type LocationSnapshot } from '../locationGeometry';
 import type { PunchPlace } from '../timeClockContext';
@@ -23,10 +24,6 @@ export type MobileGpsPunchLocation = {
   lastLocation: LocationSnapshot & { reason?: string };
   reason?: string;
 };
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
 
 function fixTime(position: LocationPosition): string {
   const at = Number.isFinite(position.timestamp) ? position.timestamp : clock.now();
@@ -62,8 +59,8 @@ export async function capturePunchGpsSnapshot(
     if (!position) return null;
     return buildLastLocationSnapshot(position.coords, {
       source: `${source}-gps`,
-      locationId: text(place?.id),
-      locationName: text(place?.name),
+      locationId: textOf(place?.id),
+      locationName: textOf(place?.name),
       capturedAt: fixTime(position),
     });
   } catch {

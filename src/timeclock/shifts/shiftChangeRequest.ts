@@ -1,6 +1,6 @@
 // Who hears of a shift-change request, and the request itself: a problem
 // report addressed to those managers. Saving it belongs to the save path.
-import { formatShiftDateShort, normalizeRole, type DateKey } from '../../data';
+import { formatShiftDateShort, normalizeRole, textOf, type DateKey } from '../../data';
 import { currentDate } from '../../platform';
 import {
   shiftLocationIds,
@@ -17,10 +17,6 @@ export const SHIFT_CHANGE_REQUEST_CATEGORY = 'shift_change_request';
 /** What the recipients rule reads of a team record (`TeamRecord`) and a member (`UserRecord`). */
 type TeamLike = { id?: unknown; managerIds?: unknown; memberIds?: unknown; leaderId?: unknown };
 type UserLike = { id?: unknown; role?: unknown };
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
@@ -40,21 +36,21 @@ export function shiftChangeManagerRecipients<U extends UserLike>(
 ): U[] {
   const ids: string[] = [];
   const add = (id: unknown) => {
-    const value = text(id);
+    const value = textOf(id);
     if (value && value !== requesterId && !ids.includes(value)) ids.push(value);
   };
   const teamList = listOf<TeamLike>(teams).filter(Boolean);
   const userList = listOf<U>(users).filter(Boolean);
-  const teamId = text(shift?.teamId);
+  const teamId = textOf(shift?.teamId);
   if (teamId) {
-    listOf<unknown>(teamList.find((team) => text(team.id) === teamId)?.managerIds).forEach(add);
+    listOf<unknown>(teamList.find((team) => textOf(team.id) === teamId)?.managerIds).forEach(add);
   }
   if (ids.length === 0 && requesterId) {
     for (const team of teamList) {
       const holds =
         listOf<unknown>(team.memberIds).includes(requesterId) ||
         listOf<unknown>(team.managerIds).includes(requesterId) ||
-        text(team.leaderId) === requesterId;
+        textOf(team.leaderId) === requesterId;
       if (holds) listOf<unknown>(team.managerIds).forEach(add);
     }
   }
@@ -62,7 +58,7 @@ export function shiftChangeManagerRecipients<U extends UserLike>(
     for (const user of userList) if (normalizeRole(user.role) === 'supervisor') add(user.id);
   }
   return ids.flatMap((id) => {
-    const user = userList.find((entry) => text(entry.id) === id);
+    const user = userList.find((entry) => textOf(entry.id) === id);
     return user ? [user] : [];
   });
 }
@@ -107,7 +103,7 @@ export function buildShiftChangeRequestRecord(
 ): ShiftChangeRequestRecord {
   const now = input.now ?? currentDate();
   const today = todayDateKey(now);
-  const shownName = text(shift.name) || 'Unnamed shift';
+  const shownName = textOf(shift.name) || 'Unnamed shift';
   const shiftDate = shiftNextDateKey(shift, today, now) || today;
   const shiftTime = shiftTimeTextForDay(shift, shiftDate);
   const locationName = shiftLocationNames(shift, input.locations);
@@ -124,7 +120,7 @@ export function buildShiftChangeRequestRecord(
     id: `shift-change-${now.getTime()}`,
     title: `Shift change request: ${shownName}`,
     description,
-    locationId: text(shift.locationId) || shiftLocationIds({ locationIds: shift.locationIds })[0] || '',
+    locationId: textOf(shift.locationId) || shiftLocationIds({ locationIds: shift.locationIds })[0] || '',
     locationName,
     reporter: input.reporter,
     reportedBy: input.reportedBy,
@@ -134,11 +130,11 @@ export function buildShiftChangeRequestRecord(
     importance: 'Shift change',
     importanceScore: 70,
     importanceReasons: ['Member requested a shift change'],
-    shiftId: text(shift.id),
-    shiftName: text(shift.name),
+    shiftId: textOf(shift.id),
+    shiftName: textOf(shift.name),
     shiftDate,
     shiftTime,
-    managerIds: input.recipients.map((recipient) => text(recipient.id)).filter(Boolean),
+    managerIds: input.recipients.map((recipient) => textOf(recipient.id)).filter(Boolean),
     attachments: [],
     createdAt: stamp,
     updatedAt: stamp,

@@ -6,6 +6,7 @@ import {
   dateFromDateKey,
   dateKeyFromDate,
   minutesFromTime,
+  textOf,
   weekdayKeyFromDateKey,
   type DateKey,
   type ShiftRecord,
@@ -20,10 +21,6 @@ export type LocationNameSource = Pick<WorkLocationRecord, 'id' | 'name'> | { id?
 
 const EXCLUDED_STATUSES = new Set(['inactive', 'cancelled', 'canceled', 'deleted']);
 const NEXT_DAY_SEARCH_DAYS = 60;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
@@ -42,7 +39,7 @@ export function todayDateKey(now: Date = currentDate()): DateKey {
 export function shiftLocationIds(shift: ShiftRuleInput | null | undefined): string[] {
   const ids: string[] = [];
   for (const id of [...listOf<unknown>(shift?.locationIds), shift?.locationId]) {
-    const value = text(id);
+    const value = textOf(id);
     if (value && !ids.includes(value)) ids.push(value);
   }
   return ids;
@@ -50,11 +47,11 @@ export function shiftLocationIds(shift: ShiftRuleInput | null | undefined): stri
 
 /** The first day of validity: `valid_start_date`, else `start_date`, else `due_date`, else "". */
 export function shiftValidityStart(shift: ShiftRuleInput): DateKey {
-  return text(shift.valid_start_date) || text(shift.start_date) || text(shift.due_date);
+  return textOf(shift.valid_start_date) || textOf(shift.start_date) || textOf(shift.due_date);
 }
 
 function excludedStatus(shift: ShiftRuleInput): boolean {
-  return EXCLUDED_STATUSES.has(text(shift.status).toLowerCase());
+  return EXCLUDED_STATUSES.has(textOf(shift.status).toLowerCase());
 }
 
 /** The shifts assigned to the member (by `memberIds`, not by team), without inactive ones. */
@@ -83,8 +80,8 @@ export function shiftWindowsForDay(shift: ShiftRuleInput | null | undefined, day
       (window) => window && typeof window === 'object' && window.day === day && window.enabled !== false,
     );
   }
-  const start = text(shift.start_time);
-  const end = text(shift.end_time);
+  const start = textOf(shift.start_time);
+  const end = textOf(shift.end_time);
   return start && end ? [{ day, start_time: start, end_time: end, enabled: true }] : [];
 }
 
@@ -92,7 +89,7 @@ export function shiftWindowsForDay(shift: ShiftRuleInput | null | undefined, day
 export function shiftAppliesToDay(shift: ShiftRuleInput | null | undefined, dayKey: DateKey): boolean {
   if (!shift) return false;
   const start = shiftValidityStart(shift);
-  const end = text(shift.valid_end_date);
+  const end = textOf(shift.valid_end_date);
   if (start && dayKey < start) return false;
   if (end && dayKey > end) return false;
   return shiftWindowsForDay(shift, dayKey).length > 0;
@@ -100,7 +97,7 @@ export function shiftAppliesToDay(shift: ShiftRuleInput | null | undefined, dayK
 
 /** Start and end of a window, falling back to the shift's base times. */
 function windowTimes(shift: ShiftRuleInput, window: WeeklyTimeWindow | undefined): [string, string] {
-  return [text(window?.start_time) || text(shift.start_time), text(window?.end_time) || text(shift.end_time)];
+  return [textOf(window?.start_time) || textOf(shift.start_time), textOf(window?.end_time) || textOf(shift.end_time)];
 }
 
 /** "08:00-16:00", "22:00-06:00 next day", "08:00-?"; "" without any time. */
@@ -177,14 +174,14 @@ export function shiftLocationNames(
   const known = listOf<LocationNameSource>(locations);
   const names = shiftLocationIds(shift)
     .map((id) => {
-      const location = known.find((entry) => entry && text(entry.id) === id);
-      return location ? text(location.name) : id;
+      const location = known.find((entry) => entry && textOf(entry.id) === id);
+      return location ? textOf(location.name) : id;
     })
     .filter(Boolean);
   if (names.length > 0) return names.join(', ');
   const stored = listOf<unknown>(shift.locationNames);
-  if (stored.length > 0) return stored.map(text).join(', ');
-  return text(shift.locationName);
+  if (stored.length > 0) return stored.map(textOf).join(', ');
+  return textOf(shift.locationName);
 }
 
 /** The shifts that apply that day, by their time text that day, then by name. */
@@ -194,7 +191,7 @@ export function shiftsForTimeLogDay<S extends ShiftRuleInput>(
 ): S[] {
   return listOf<S>(shifts)
     .filter((shift) => shiftAppliesToDay(shift, dayKey))
-    .map((shift) => ({ shift, time: shiftTimeTextForDay(shift, dayKey), name: text(shift.name) }))
+    .map((shift) => ({ shift, time: shiftTimeTextForDay(shift, dayKey), name: textOf(shift.name) }))
     .sort((a, b) => byLocaleText(a.time, b.time) || byLocaleText(a.name, b.name))
     .map((entry) => entry.shift);
 }
@@ -214,14 +211,14 @@ export function findShiftForTimeLogPunchIn<S extends ShiftRuleInput>(
   const day = dayKey ?? todayDateKey(now);
   const candidates = connectedShiftsForUser(userId, shifts).filter((shift) => shiftAppliesToDay(shift, day));
   if (candidates.length === 0) return null;
-  const placeId = text(place?.id);
+  const placeId = textOf(place?.id);
   const atPlace = placeId ? candidates.filter((shift) => shiftLocationIds(shift).includes(placeId)) : [];
   const ranked = (atPlace.length > 0 ? atPlace : candidates)
     .map((shift) => ({
       shift,
       active: shiftIsActiveNow(shift, day, now),
       time: shiftTimeTextForDay(shift, day),
-      name: text(shift.name),
+      name: textOf(shift.name),
     }))
     .sort(
       (a, b) => Number(b.active) - Number(a.active) || byLocaleText(a.time, b.time) || byLocaleText(a.name, b.name),

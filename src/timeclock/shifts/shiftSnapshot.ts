@@ -1,13 +1,9 @@
 // The copy of the matched shift that a time log keeps from its punch-in, so
 // later views read the plan as it was, whatever happens to the shift.
-import { shiftWorkMinutes, type DateKey, type TimeLogShiftSnapshot } from '../../data';
+import { shiftWorkMinutes, textOf, type DateKey, type TimeLogShiftSnapshot } from '../../data';
 import { shiftLocationIds, shiftWindowsForDay, type ShiftRuleInput } from './shiftRules';
 
 export type { TimeLogShiftSnapshot };
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
 
 function positiveOr1(value: unknown): number {
   const number = Number(value);
@@ -27,13 +23,13 @@ export function buildTimeLogShiftSnapshot(
   if (!shift) return null;
   const firstWindow = shiftWindowsForDay(shift, dayKey)[0];
   return {
-    id: text(shift.id),
-    name: text(shift.name),
-    teamId: text(shift.teamId),
+    id: textOf(shift.id),
+    name: textOf(shift.name),
+    teamId: textOf(shift.teamId),
     locationIds: shiftLocationIds(shift),
-    dateKey: text(dayKey),
-    startTime: text(firstWindow?.start_time) || text(shift.start_time),
-    endTime: text(firstWindow?.end_time) || text(shift.end_time),
+    dateKey: textOf(dayKey),
+    startTime: textOf(firstWindow?.start_time) || textOf(shift.start_time),
+    endTime: textOf(firstWindow?.end_time) || textOf(shift.end_time),
     breakMinutes: numberOr0(shift.break_minutes),
     workMinutes: shiftWorkMinutes(shift),
     paidBreak: Boolean(shift.paid_break),

@@ -1,6 +1,6 @@
 // A time log cut into duty and break stretches: the rows that the day bars
 // and the detail table are built from.
-import { shiftWorkMinutes, type TimeLogBreak } from '../../data';
+import { shiftWorkMinutes, textOf, type TimeLogBreak } from '../../data';
 import type { ShiftRuleInput } from '../shifts';
 
 export type TimeLogSegmentKind = 'work' | 'break';
@@ -30,10 +30,6 @@ export type TimeLogRowSource = {
   shiftSnapshot?: { id?: unknown; name?: unknown; workMinutes?: unknown } | null;
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 /** One row; `sortAt` is its end, else its start, so running stretches sort by their start. */
 export function buildTimeLogSegmentRow(fields: Omit<TimeLogSegmentRow, 'sortAt'>): TimeLogSegmentRow {
   return { ...fields, sortAt: fields.end || fields.start || '' };
@@ -43,26 +39,28 @@ type DutyPlan = { shiftId: string; shiftName: string; shiftWorkMinutes: number }
 
 function dutyPlanOf(log: TimeLogRowSource, shifts: readonly ShiftRuleInput[]): DutyPlan {
   const snapshot = log.shiftSnapshot && typeof log.shiftSnapshot === 'object' ? log.shiftSnapshot : null;
-  const shiftId = text(log.shiftId) || text(snapshot?.id);
-  const shift = shiftId ? shifts.find((entry) => entry && text(entry.id) === shiftId) : undefined;
-  const shiftName = text(log.shiftName) || text(snapshot?.name) || text(shift?.name);
+  const shiftId = textOf(log.shiftId) || textOf(snapshot?.id);
+  const shift = shiftId ? shifts.find((entry) => entry && textOf(entry.id) === shiftId) : undefined;
+  const shiftName = textOf(log.shiftName) || textOf(snapshot?.name) || textOf(shift?.name);
   // A log tied to a shift nobody knows still plans the default day.
   const planned = shiftId || snapshot ? shiftWorkMinutes(snapshot ?? shift ?? null) : 0;
   return { shiftId, shiftName, shiftWorkMinutes: planned };
 }
 
 function rowsOfLog(log: TimeLogRowSource, shifts: readonly ShiftRuleInput[]): TimeLogSegmentRow[] {
-  const logId = text(log.id);
+  const logId = textOf(log.id);
   const plan = dutyPlanOf(log, shifts);
   const noPlan = { shiftId: '', shiftName: '', shiftWorkMinutes: 0 };
   const rows: TimeLogSegmentRow[] = [];
   const breaks = (Array.isArray(log.breaks) ? (log.breaks as TimeLogBreak[]) : [])
-    .filter((entry) => entry && text(entry.startedAt))
-    .sort((a, b) => (text(a.startedAt) < text(b.startedAt) ? -1 : text(a.startedAt) > text(b.startedAt) ? 1 : 0));
-  let dutyStart = text(log.punchedInAt);
+    .filter((entry) => entry && textOf(entry.startedAt))
+    .sort((a, b) =>
+      textOf(a.startedAt) < textOf(b.startedAt) ? -1 : textOf(a.startedAt) > textOf(b.startedAt) ? 1 : 0,
+    );
+  let dutyStart = textOf(log.punchedInAt);
   breaks.forEach((entry, n) => {
-    const breakStart = text(entry.startedAt);
-    const breakEnd = text(entry.endedAt);
+    const breakStart = textOf(entry.startedAt);
+    const breakEnd = textOf(entry.endedAt);
     if (dutyStart) {
       rows.push(
         buildTimeLogSegmentRow({
@@ -78,7 +76,7 @@ function rowsOfLog(log: TimeLogRowSource, shifts: readonly ShiftRuleInput[]): Ti
     }
     rows.push(
       buildTimeLogSegmentRow({
-        id: `${logId}:break:${text(entry.id) || n}`,
+        id: `${logId}:break:${textOf(entry.id) || n}`,
         kind: 'break',
         type: 'Break',
         start: breakStart,
@@ -91,7 +89,7 @@ function rowsOfLog(log: TimeLogRowSource, shifts: readonly ShiftRuleInput[]): Ti
     dutyStart = breakEnd;
   });
   if (dutyStart) {
-    const punchedOut = text(log.punchedOutAt);
+    const punchedOut = textOf(log.punchedOutAt);
     rows.push(
       buildTimeLogSegmentRow({
         id: `${logId}:duty:final`,

@@ -1,6 +1,6 @@
 // The member's shifts on the day bars: start and end markers of each
 // window, the markers shared by all bars, and the badges naming the shifts.
-import { minutesFromTime } from '../../data';
+import { minutesFromTime, textOf } from '../../data';
 import { shiftTimeTextForDay, shiftWindowsForDay, type ShiftRuleInput } from '../shifts';
 import type { TimeLogDayBarBase } from './timeLogDayBars';
 import { percentOnScale } from './timeLogScale';
@@ -17,12 +17,8 @@ export type TimeLogDayBar<S extends ShiftRuleInput = ShiftRuleInput> = TimeLogDa
   shiftMarkers: TimeLogShiftMarker[];
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 function shiftKey(shift: ShiftRuleInput): string {
-  return text(shift.id) || text(shift.name) || 'shift';
+  return textOf(shift.id) || textOf(shift.name) || 'shift';
 }
 
 /**
@@ -41,8 +37,8 @@ export function shiftMarkersForTimeLogDay(
     if (!shift) continue;
     shiftWindowsForDay(shift, day.key).forEach((window, i) => {
       const times: [ShiftMarkerKind, string][] = [
-        ['start', text(window.start_time) || text(shift.start_time)],
-        ['end', text(window.end_time) || text(shift.end_time)],
+        ['start', textOf(window.start_time) || textOf(shift.start_time)],
+        ['end', textOf(window.end_time) || textOf(shift.end_time)],
       ];
       for (const [kind, time] of times) {
         const minute = minutesFromTime(time);
@@ -79,7 +75,7 @@ export function uniqueTimeLogShiftBadges(
   for (const day of Array.isArray(days) ? days : []) {
     for (const shift of day?.shifts ?? []) {
       const id = `${shiftKey(shift)}:${shiftTimeTextForDay(shift, day.key)}`;
-      if (!badges.has(id)) badges.set(id, { id, name: text(shift.name) || 'Shift' });
+      if (!badges.has(id)) badges.set(id, { id, name: textOf(shift.name) || 'Shift' });
     }
   }
   return [...badges.values()];
