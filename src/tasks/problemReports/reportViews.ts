@@ -3,11 +3,8 @@ import { isManagementRole, type ReportRecord } from '../../data';
 import { analyzeProblemReport, reportVisibleToManager, type ReportAnalysis } from '../reports';
 import { parseProjectIssueReport, type ProjectIssue } from './projectIssue';
 import type { WorkLocationLike } from '../work';
+import { text } from './reportPeople';
 import type { ReportCells } from './reportTypes';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 export function reportDraftBetaIssue(cells: Pick<ReportCells, 'reportDraft'>): ProjectIssue | null {
   return parseProjectIssueReport(cells.reportDraft.text.trim());

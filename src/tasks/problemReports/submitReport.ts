@@ -1,6 +1,6 @@
 // "Send report": the checks, the report record, the save and the notices.
 import { clock } from '../../platform';
-import { buildReportDocument, mergeReportsByFreshness, nowIso, type ReportRecord } from '../../data';
+import { buildReportDocument, errorText, mergeReportsByFreshness, nowIso, type ReportRecord } from '../../data';
 import { parseProjectIssueReport } from './projectIssue';
 import { notifyManagersAboutReport, reportManagerRecipients, text } from './reportPeople';
 import {
@@ -14,10 +14,6 @@ import {
   type ReportServices,
 } from './reportTypes';
 import { reportDraftAnalysis } from './reportViews';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function editDraft(cells: ReportCells, fields: Partial<ReportDraft>): void {
   cells.setReportDraft((draft) => ({ ...draft, ...fields }));

@@ -3,6 +3,7 @@
 import { currentDate } from '../../platform';
 import {
   createTaskDocumentId,
+  errorText,
   normalizeRole,
   parseTaskSchedule,
   startOfDay,
@@ -69,7 +70,7 @@ async function saved(save: () => Promise<unknown>, cells: () => QuickTaskCells):
   try {
     return Boolean(await save());
   } catch (error) {
-    cells().setSyncStatusText(`Local save failed: ${error instanceof Error ? error.message : String(error)}`);
+    cells().setSyncStatusText(`Local save failed: ${errorText(error)}`);
     return false;
   }
 }

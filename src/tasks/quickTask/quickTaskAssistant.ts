@@ -1,6 +1,6 @@
 // "Continue" and "Skip for now": the timing gate, the backend's task
 // assistant and, when it cannot help, the local rules fill the task fields.
-import { normalizeRole } from '../../data';
+import { errorText, normalizeRole } from '../../data';
 import {
   analyzeQuickTaskTiming,
   inferTaskDurationFromText,
@@ -188,10 +188,6 @@ function fillLocally(
       ? `Filled task form locally. Location: ${locationName}.`
       : `Filled task form locally. Location is not clear; choose a saved location or add a new one. ${failure}`,
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -8,7 +8,12 @@ import {
   type DateKey,
   type TaskRecord,
 } from '../../data';
-import { taskHasPastWork, WORK_RUNNING_STATUSES, WORK_STARTABLE_STATUSES } from '../rules';
+import {
+  PROBLEM_BUTTON_CLOSED_STATUSES,
+  taskHasPastWork,
+  WORK_RUNNING_STATUSES,
+  WORK_STARTABLE_STATUSES,
+} from '../rules';
 
 /** A listed task: the record with its team and place attached. */
 export type TaskViewEntry = TaskRecord & {
@@ -53,17 +58,6 @@ export function taskStatusWord(task: TaskViewEntry): string {
   return (plainText(task.status) || 'open').toLowerCase();
 }
 
-const PROBLEM_BUTTON_HIDDEN = new Set([
-  'complete',
-  'completed',
-  'done',
-  'finished',
-  'closed',
-  'deleted',
-  'cancelled',
-  'canceled',
-]);
-
 export type TaskDetailHandlers = {
   onStartTask?: unknown;
   onProblemTask?: unknown;
@@ -99,7 +93,7 @@ export function taskFooterButtons(
   if (handlers.onStartTask && WORK_STARTABLE_STATUSES.has(status)) {
     buttons.push({ key: 'start', label: 'Start job', pressable: true });
   }
-  if (handlers.onProblemTask && !PROBLEM_BUTTON_HIDDEN.has(status)) {
+  if (handlers.onProblemTask && !PROBLEM_BUTTON_CLOSED_STATUSES.has(status)) {
     buttons.push({ key: 'problem', label: 'Problem, couldnt do it', pressable: true });
   }
   if (running && handlers.onFinishTask && !canConfirm) {

@@ -3,7 +3,7 @@
 // held back until that task really changes or the data is loaded again:
 // the reload after a failed save drops the receipt from the list, and that
 // change of the list would otherwise start the next run, and the next.
-import { buildTaskReceiptDocument, normalizeRole, taskAppendOnlyLocalId, type TaskRecord } from '../../data';
+import { buildTaskReceiptDocument, errorText, normalizeRole, taskAppendOnlyLocalId, type TaskRecord } from '../../data';
 import { RECEIPT_CLOSED_STATUSES, taskStatusKey } from '../rules';
 import { currentUserIdOf, nowText, plainText, sameTask, withIdOnce } from './taskUpdates';
 import { SILENT_MERGING_RELOAD, type TaskListCells, type TaskSaveServices } from './workTypes';
@@ -135,7 +135,6 @@ export async function autoMarkTasksReceived(
     // A refused or failed save has written its own reason to the status line.
     if (savedCount > 0) state().setSyncStatusText(automaticReceiptsText(savedCount));
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    state().setSyncStatusText(automaticReceiptFailedText(message));
+    state().setSyncStatusText(automaticReceiptFailedText(errorText(error)));
   }
 }

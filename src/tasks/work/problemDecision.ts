@@ -104,7 +104,7 @@ export async function submitProblemTaskDecision(
 
   // The remark goes on first, so the change log does not list it.
   const withRemark = note ? appendTaskRemark(task, note, taskActorOf(cells), decision, status) : task;
-  await updateTaskWorkStatus(
+  const saved = await updateTaskWorkStatus(
     state,
     services,
     withRemark,
@@ -112,6 +112,7 @@ export async function submitProblemTaskDecision(
     done ? TASK_MARKED_DONE_TEXT : TASK_KEPT_OPEN_TEXT,
     extra,
   );
+  if (!saved) return;
   const successText = done ? TASK_MARKED_DONE_SUCCESS : TASK_KEPT_OPEN_SUCCESS;
   state().setProblemTaskDecisionDialog((current) => ({ ...current, successText }));
   clock.setTimeout(() => closeProblemTaskDecision(state), PROBLEM_DECISION_CLOSE_MS);

@@ -226,6 +226,22 @@ describe('the status and message of every action', () => {
     ]);
   });
 
+  it.each<[string, (cells: Cells, given: TaskRecord) => Promise<void>]>([
+    ['a start', (cells, given) => startTaskWork(cells.state, saves, given)],
+    ['a problem decision', (cells, given) => decide(cells, given, 'done')],
+  ])('leaves the failure report of a failed save in the status line after %s', async (_label, run) => {
+    const given = task({ status: 'open' });
+    const cells = cellsFor(MANAGER, [given]);
+    saves.syncTaskDocument = async () => {
+      cells.state().setSyncStatusText('Local save failed: disk full');
+      return undefined;
+    };
+    await run(cells, given);
+    clock.advanceBy(1000);
+    expect(cells.values.syncStatusText).toBe('Local save failed: disk full');
+    expect(cells.values.problemTaskDecisionDialog.successText).toBe('');
+  });
+
   it('opens the detail view on the task', () => {
     const cells = cellsFor(MEMBER, []);
     openTaskDetail(cells.state, task());

@@ -26,7 +26,11 @@ export function openTaskDetail(state: () => TaskDetailCells, task: TaskRecord | 
   cells.setTaskDetailVisible(true);
 }
 
-/** Lays the extra fields over the task, sets status and time, lists and saves it. */
+/**
+ * Lays the extra fields over the task, sets status and time, lists and saves
+ * it. True when the save stored it; a refused or failed save keeps its own
+ * report in the status line.
+ */
 export async function updateTaskWorkStatus(
   state: () => TaskListCells,
   services: TaskSaveServices,
@@ -34,12 +38,14 @@ export async function updateTaskWorkStatus(
   status: string,
   message: string,
   extraFields: Partial<TaskRecord> = {},
-): Promise<void> {
-  if (!task) return;
+): Promise<boolean> {
+  if (!task) return false;
   const record: TaskRecord = { ...task, ...extraFields, status, updatedAt: nowText() };
   putTaskInPlace(state(), record);
-  await services.syncTaskDocument(record, message, task);
-  state().setSyncStatusText(message);
+  const saved = Boolean(await services.syncTaskDocument(record, message, task));
+  // The change-log saves after the task's own save wrote their text over the message.
+  if (saved) state().setSyncStatusText(message);
+  return saved;
 }
 
 export async function startTaskWork(
