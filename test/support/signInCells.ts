@@ -20,6 +20,20 @@ const DEMO_USERS: SignInMemberRecord[] = [
   { id: 'user:1779086467644', name: 'Gromel', role: 'supervisor', phone: '', language: 'en' },
 ];
 
+/** A member's saved session after a PIN sign-in, as the unlock step finds it. */
+export const SAVED_MEMBER_ID = 'user:42';
+export const SAVED_SESSION: StoredAuthSession = {
+  userId: SAVED_MEMBER_ID,
+  user: { id: SAVED_MEMBER_ID, name: 'Orla', role: 'member', phone: '+491701234567', language: 'en' },
+  role: 'member',
+  phoneSnapshot: '+491701234567',
+  authMethod: 'Orla (Member) - Phone + PIN',
+  biometricEnabled: false,
+  pinConfigured: true,
+  offlineLoginAllowed: true,
+  loggedInAt: '2027-03-01T07:00:00.000Z',
+};
+
 export function signInInitialValues() {
   return {
     isSignedIn: false,

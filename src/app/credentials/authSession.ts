@@ -59,7 +59,7 @@ export async function writeAuthSession(session: StoredAuthSession): Promise<void
 }
 
 /** A failed read counts as no session; a stored text that is not JSON fails. */
-async function readStoredSessionForWrite(): Promise<StoredAuthSession | null> {
+export async function readStoredAuthSession(): Promise<StoredAuthSession | null> {
   let text: string | null = null;
   try {
     text = await storage.getItem(AUTH_SESSION_STORAGE_KEY);
@@ -79,7 +79,7 @@ export async function persistAuthSession(
   options: PersistAuthSessionOptions = {},
   state?: () => CurrentBiometricCells,
 ): Promise<AuthSession> {
-  const stored = await readStoredSessionForWrite();
+  const stored = await readStoredAuthSession();
   let biometricEnabled: boolean;
   if ('biometricEnabled' in options) {
     biometricEnabled = Boolean(options.biometricEnabled);

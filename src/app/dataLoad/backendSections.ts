@@ -13,7 +13,6 @@ import {
   deriveMembershipDocsFromTeams,
   deriveTaskAppendOnlyDocuments,
   errorText,
-  fetchDocumentsFromLocalDb,
   mapMembershipDocument,
   mapTimeLogDocument,
   mergeChatMessagesByFreshness,
@@ -27,6 +26,7 @@ import {
 } from '../../data';
 import { http } from '../../platform';
 import { keptSelection } from './applyDocuments';
+import { storedTimeLogDocuments } from './localReload';
 import { BACKEND_CALL_TIMEOUT_MS, backendFailureText, readJsonBody, recordCustomerName } from './backendReply';
 import type { CollectionFields } from '../store';
 import type { AppDataCacheCells, CollectionCells, SelectionCells, StatusCells } from './cells';
@@ -195,9 +195,7 @@ async function loadDashboard(state: () => DashboardCells, silent: boolean): Prom
     const dbName = applied.dbName;
     await seedLocalDocumentDbFromApiSnapshot(dbName, written);
 
-    const timeLogs = (await fetchDocumentsFromLocalDb(dbName))
-      .filter((doc) => doc.type === 'timeLog' && doc._deleted !== true && doc.deleted !== true)
-      .map(mapTimeLogDocument);
+    const timeLogs = (await storedTimeLogDocuments(dbName)).map(mapTimeLogDocument);
     state().setTimeLogs(timeLogs);
 
     const latest = state();

@@ -1,4 +1,10 @@
-import { findLocalDocs, normalizeLocalDocumentDbName } from '../../data';
+import {
+  DOCUMENT_TYPES,
+  fetchDocumentsFromLocalDb,
+  findLocalDocs,
+  normalizeLocalDocumentDbName,
+  type StoredDocument,
+} from '../../data';
 import { applyCouchDocumentsToState, type ApplyCells } from './applyDocuments';
 import type { RefreshOptions } from './cells';
 
@@ -20,4 +26,11 @@ export async function refreshFromLocalDocumentDb(
     return undefined;
   }
   return applyCouchDocumentsToState(state, documents, options);
+}
+
+/** The store's time-log documents that are neither `_deleted` nor `deleted`, in the store's order. */
+export async function storedTimeLogDocuments(dbName: string): Promise<StoredDocument[]> {
+  return (await fetchDocumentsFromLocalDb(dbName)).filter(
+    (doc) => doc.type === DOCUMENT_TYPES.TIME_LOG && doc._deleted !== true && doc.deleted !== true,
+  );
 }

@@ -1,6 +1,6 @@
 // The root side of push: the permission and token, the token's registration
 // with the backend for the signed-in member, and the background task.
-import { apiBaseUrl } from '../../data';
+import { apiBaseUrl, errorText } from '../../data';
 import {
   backgroundTaskRunner,
   device,
@@ -11,14 +11,11 @@ import {
 } from '../../platform';
 import { getOrCreateDeviceUuid } from '../credentials';
 import { mobileAuthQueryString } from '../customer';
+import { backendFailureText, readJsonBody } from '../dataLoad';
 import { currentUser, realMemberSignedIn, shellRefs, type ShellStore } from '../store';
 import { BACKGROUND_NOTIFICATION_TASK, registerZorvantaPushNotifications } from './pushRegistration';
 
 export const PUSH_TOKEN_REGISTRATION_PATH = '/api/mobile/devices/register-push-token';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Registers for push with the store's `pushToken` as the token receiver: the
@@ -33,15 +30,9 @@ export async function requestNotificationPermission(store: ShellStore): Promise<
     });
     return registration.token;
   } catch (error) {
-    store.getState().setSyncStatusText(`Push registration failed: ${messageOf(error)}`);
+    store.getState().setSyncStatusText(`Push registration failed: ${errorText(error)}`);
     return '';
   }
-}
-
-function replyMessage(body: unknown, status: number): string {
-  const reply = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-  for (const value of [reply.message, reply.error]) if (typeof value === 'string' && value) return value;
-  return `Push token API HTTP ${status}`;
 }
 
 /** Tells the backend this install's token for the signed-in member, once per customer, member and token. */
@@ -70,15 +61,10 @@ export async function syncPushTokenForCurrentUser(store: ShellStore, token = '')
       refs.lastPushTokenRegistration = key;
       return true;
     }
-    let body: unknown = null;
-    try {
-      body = JSON.parse(await response.text());
-    } catch {
-      // An unreadable body says nothing.
-    }
-    throw new Error(replyMessage(body, response.status));
+    const body = await readJsonBody(response);
+    throw new Error(backendFailureText(body, `Push token API HTTP ${response.status}`));
   } catch (error) {
-    store.getState().setSyncStatusText(`Push token sync waiting: ${messageOf(error)}`);
+    store.getState().setSyncStatusText(`Push token sync waiting: ${errorText(error)}`);
     return false;
   }
 }

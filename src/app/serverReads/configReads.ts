@@ -1,6 +1,5 @@
 import {
   DOCUMENT_TYPES,
-  fetchDocumentsFromLocalDb,
   mergeChatMessagesByFreshness,
   mergeChatReadReceipts,
   mergeReportsByFreshness,
@@ -9,7 +8,7 @@ import {
   saveDocumentsToLocalDb,
   type SyncServerConfig,
 } from '../../data';
-import { collectionsFromDocuments, keptSelection } from '../dataLoad';
+import { collectionsFromDocuments, keptSelection, storedTimeLogDocuments } from '../dataLoad';
 import type { CollectionFields } from '../store';
 import type { ReadOptions, ServerReadCells, TeamReadOptions } from './cells';
 import { couchServerConfigured, fetchDocumentsFromCouchDB, shownCouchFailure } from './couchReads';
@@ -24,9 +23,15 @@ type State = () => ServerReadCells;
  */
 export type Staleness = () => boolean;
 
-function stalenessOf(state: State, options: ReadOptions): Staleness {
+/** Whether a read still counts once a step of it has come back. */
+export function readStillCurrent(state: State, options: ReadOptions): () => boolean {
   const dbName = state().dbName;
-  return () => state().dbName !== dbName || options.stillCurrent?.() === false;
+  return () => state().dbName === dbName && options.stillCurrent?.() !== false;
+}
+
+function stalenessOf(state: State, options: ReadOptions): Staleness {
+  const current = readStillCurrent(state, options);
+  return () => !current();
 }
 
 function ofTypes(docs: readonly Doc[], types: readonly string[]): Doc[] {
@@ -102,9 +107,7 @@ export function refreshTimeLogsFromConfig(state: State, config: SyncServerConfig
     const serverLogs = ofTypes(docs, [DOCUMENT_TYPES.TIME_LOG]);
     if (serverLogs.length > 0) await saveDocumentsToLocalDb(serverLogs, dbName, { dirty: false });
     if (stale()) return undefined;
-    const stored = (await fetchDocumentsFromLocalDb(dbName)).filter(
-      (doc) => doc.type === DOCUMENT_TYPES.TIME_LOG && doc._deleted !== true && doc.deleted !== true,
-    );
+    const stored = await storedTimeLogDocuments(dbName);
     if (stale()) return undefined;
     const { timeLogs } = collectionsFromDocuments(stored);
     state().setTimeLogs(timeLogs);

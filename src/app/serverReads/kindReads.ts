@@ -4,6 +4,7 @@ import type { CouchServerCells, ReadOptions, ServerReadCells } from './cells';
 import {
   refreshCallSessionsFromConfig,
   refreshChatMessagesFromConfig,
+  readStillCurrent,
   refreshLocationsFromConfig,
   refreshReportsFromConfig,
   refreshShiftsFromConfig,
@@ -31,12 +32,6 @@ export function shouldLoadFromApi(count?: number): boolean {
 
 function dashboardOrCount(state: State, count: number | undefined, options: ReadOptions) {
   return shouldLoadFromApi(count) ? refreshDashboardFromApi(state, { silent: options.silent }) : Promise.resolve(count);
-}
-
-/** Whether a caller's read still counts once a step of it has come back. */
-function readStillCurrent(state: State, options: ReadOptions): () => boolean {
-  const dbName = state().dbName;
-  return () => state().dbName === dbName && options.stillCurrent?.() !== false;
 }
 
 /** The local server, else the master, else the backend's data sections. */

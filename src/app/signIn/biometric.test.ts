@@ -1,6 +1,10 @@
 import { installHttpClient, restoreHttpClient } from '../../platform';
 import type { MemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
-import { createSignInTestContext } from '../../../test/support/signInCells';
+import {
+  SAVED_MEMBER_ID as MEMBER,
+  SAVED_SESSION as SESSION,
+  createSignInTestContext,
+} from '../../../test/support/signInCells';
 import { installSignInPlatform, restoreSignInPlatform } from '../../../test/support/signInPlatform';
 import { storage } from '../appServices';
 import {
@@ -9,7 +13,6 @@ import {
   getLocalBiometricEnabled,
   setLocalBiometricEnabled,
   storeLocalPin,
-  type StoredAuthSession,
 } from '../credentials';
 import {
   acceptBiometricOffer,
@@ -33,23 +36,10 @@ vi.mock('../appServices', async () => {
   return { storage: createMemoryKeyValueStorage(), appServices: {} };
 });
 
-const MEMBER = 'user:42';
 const plain = storage as unknown as MemoryKeyValueStorage;
 let platform: ReturnType<typeof installSignInPlatform>;
 let devices: Record<string, unknown>[];
 let deviceRevoked: boolean;
-
-const SESSION: StoredAuthSession = {
-  userId: MEMBER,
-  user: { id: MEMBER, name: 'Orla', role: 'member', phone: '+491701234567', language: 'en' },
-  role: 'member',
-  phoneSnapshot: '+491701234567',
-  authMethod: 'Orla (Member) - Phone + PIN',
-  biometricEnabled: false,
-  pinConfigured: true,
-  offlineLoginAllowed: true,
-  loggedInAt: '2027-03-01T07:00:00.000Z',
-};
 
 beforeEach(async () => {
   plain.items.clear();

@@ -1,17 +1,16 @@
 import { normalizeRole } from '../../data';
 import {
-  AUTH_SESSION_STORAGE_KEY,
   getLocalBiometricEnabled,
   normalizeUnlockSessionBiometric,
   persistAuthSession,
+  readStoredAuthSession,
   sessionPhone,
   type StoredAuthSession,
 } from '../credentials';
-import { storage } from '../appServices';
 import { updateUserDeviceBiometric } from '../deviceTrust';
 import { text } from './backendCalls';
 import { inBackground, type SignInContext, type SignInUser } from './signInContext';
-import { sessionMemberId, signInLabel, type SignInMethod } from './signInUser';
+import { adoptSignInUser, sessionMemberId, signInLabel, type SignInMethod } from './signInUser';
 
 /**
  * The end of every sign-in: the member is signed in with the method named.
@@ -36,11 +35,8 @@ export function completeLocalUnlock(
   const label = signInLabel(member.name, role, method);
   const biometricNow = session.biometricEnabled === true || method === 'Biometric';
   ctx.refs.unlockEpoch += 1;
+  adoptSignInUser(ctx.state, member, member.phone);
   const cells = ctx.state();
-  cells.setSignedInUser(member);
-  cells.setCurrentUserId(member.id);
-  cells.setSignedInRole(role);
-  cells.setLoginPhoneInput(member.phone);
   cells.setAuthMethodLabel(label);
   cells.setUnlockSession(null);
   cells.setUnlockPinInput('');
@@ -63,23 +59,11 @@ export function completeLocalUnlock(
   return written;
 }
 
-async function readSavedSession(): Promise<StoredAuthSession | null> {
-  let stored: string | null;
-  try {
-    stored = await storage.getItem(AUTH_SESSION_STORAGE_KEY);
-  } catch {
-    return null;
-  }
-  if (!stored) return null;
-  const parsed = JSON.parse(stored) as unknown;
-  return parsed && typeof parsed === 'object' ? (parsed as StoredAuthSession) : null;
-}
-
 /** Opens the unlock step of the saved session after a failed phone sign-in; fails with `error` when it cannot. */
 export async function tryOfflineLogin(ctx: SignInContext, login: string, error: unknown): Promise<void> {
   let saved: StoredAuthSession | null;
   try {
-    saved = await readSavedSession();
+    saved = await readStoredAuthSession();
   } catch {
     throw error;
   }
@@ -101,11 +85,8 @@ export async function tryOfflineLogin(ctx: SignInContext, login: string, error: 
   const label = signInLabel(user.name, role, 'Offline PIN');
   const session = await normalizeUnlockSessionBiometric({ ...saved, user, role, authMethod: label });
 
+  adoptSignInUser(ctx.state, user, login);
   const cells = ctx.state();
-  cells.setSignedInUser(user);
-  cells.setCurrentUserId(user.id);
-  cells.setSignedInRole(role);
-  cells.setLoginPhoneInput(user.phone || login);
   cells.setPendingLoginUser(null);
   cells.setOtpRequired(false);
   cells.setLoginInfoText('');

@@ -1,6 +1,10 @@
 import { installHttpClient, restoreHttpClient } from '../../platform';
 import type { MemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
-import { createSignInTestContext } from '../../../test/support/signInCells';
+import {
+  SAVED_MEMBER_ID as MEMBER,
+  SAVED_SESSION as SESSION,
+  createSignInTestContext,
+} from '../../../test/support/signInCells';
 import { installSignInPlatform, restoreSignInPlatform } from '../../../test/support/signInPlatform';
 import { storage } from '../appServices';
 import { AUTH_SESSION_STORAGE_KEY, hasLocalPin, storeLocalPin, type StoredAuthSession } from '../credentials';
@@ -17,23 +21,10 @@ vi.mock('../appServices', async () => {
   return { storage: createMemoryKeyValueStorage(), appServices: {} };
 });
 
-const MEMBER = 'user:42';
 const plain = storage as unknown as MemoryKeyValueStorage;
 let platform: ReturnType<typeof installSignInPlatform>;
 let logins: { login: unknown; password: unknown }[];
 let remoteAnswer: (password: unknown) => Response | Error;
-
-const SESSION: StoredAuthSession = {
-  userId: MEMBER,
-  user: { id: MEMBER, name: 'Orla', role: 'member', phone: '+491701234567', language: 'en' },
-  role: 'member',
-  phoneSnapshot: '+491701234567',
-  authMethod: 'Orla (Member) - Phone + PIN',
-  biometricEnabled: false,
-  pinConfigured: true,
-  offlineLoginAllowed: true,
-  loggedInAt: '2027-03-01T07:00:00.000Z',
-};
 
 const saved = () => JSON.parse(plain.items.get(AUTH_SESSION_STORAGE_KEY) ?? 'null') as StoredAuthSession | null;
 

@@ -1,7 +1,7 @@
 // Triggers 20 to 39: what runs for a signed-in member (listeners, polls,
 // flushes, receipts, heartbeat) and the loops over the sync settings and the
 // member's position, each with its guard and clean-up.
-import { externalWorkerEnabled, timeControlEnabled } from '../../data';
+import { errorText, externalWorkerEnabled, timeControlEnabled } from '../../data';
 import { autoReceiptsApply } from '../../tasks';
 import {
   checkKnownLocationProximity,
@@ -46,7 +46,6 @@ const userId = (s: ShellState) => currentUser(s).id;
 const signedInWithId = (s: ShellState) => s.isSignedIn && !!userId(s);
 const filled = (value: string) => value.trim() !== '';
 const localSet = (s: ShellState) => filled(s.localServerUrl) && filled(s.dbName);
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const localServer = (s: ShellState) => [s.localServerUrl, s.dbName, s.localCredentials];
 // The local server's address, database and credentials by value: a copy of
 // the same credentials restarts nothing.
@@ -203,7 +202,7 @@ export const SESSION_TRIGGERS: readonly Trigger[] = [
     run(run) {
       const step = run.oneAtATime(
         () => checkKnownLocationProximity(loopContexts(run.app).proximity),
-        (error) => run.store.getState().setClockStatusText(`GPS time clock waiting: ${messageOf(error)}`),
+        (error) => run.store.getState().setClockStatusText(`GPS time clock waiting: ${errorText(error)}`),
       );
       run.every(30_000, step, { now: true });
     },

@@ -7,6 +7,7 @@ import {
   seedTaskChatReadMapWhenNone,
   taskChatReadKeyOf,
 } from '../../directory';
+import { errorText } from '../../data';
 import { mirrorOnDutyFromTimeLogs, mirrorPresenceFromProfile, restoreOpenDutyStatus } from '../../timeclock';
 import { inviteCustomerDisplayName, listenForJoinLinks, type InviteResolution } from '../customer';
 import { clearTaskReceiptHolds } from '../../tasks';
@@ -29,7 +30,6 @@ import { memberRecordFields } from './memberWatch';
 import { loopContexts, scrollChatToEnd } from './triggerContexts';
 
 const userId = (s: ShellState) => currentUser(s).id;
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function unlockPromptKey(s: ShellState): string {
   const session = s.unlockSession;
@@ -92,7 +92,7 @@ export const SHELL_TRIGGERS: readonly Trigger[] = [
       // A load gives every held receipt one more try.
       clearTaskReceiptHolds(run.app.refs.receiptHolds);
       run.app.saves.refreshAllZorvantaData({ silent: true }).catch((error: unknown) => {
-        if (!run.stopped()) run.store.getState().setDataLoadStatusText(`Data load failed: ${messageOf(error)}`);
+        if (!run.stopped()) run.store.getState().setDataLoadStatusText(`Data load failed: ${errorText(error)}`);
       });
     },
   },

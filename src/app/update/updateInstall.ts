@@ -1,5 +1,6 @@
 // Download of a newer release over HTTPS and its install through the app's
 // own update bridge, which must verify the package first.
+import { errorText } from '../../data';
 import {
   fileSystemService,
   updateInstallerService,
@@ -27,10 +28,6 @@ export const UPDATE_TEXTS = {
   installerOpened: 'Android installer opened.',
   allowInstalls: 'Allow Zorvanta to install updates, then return to Zorvanta.',
 } as const;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The message of a verification that did not pass. */
 export function verificationFailureMessage(answer: Partial<PackageVerification> | null | undefined): string {
@@ -107,7 +104,7 @@ export async function downloadAndInstallUpdate(
       services.bridge === undefined ? updateInstallerService() : services.bridge,
     );
   } catch (error) {
-    setStatus(`Update failed: ${messageOf(error)}`);
+    setStatus(`Update failed: ${errorText(error)}`);
   } finally {
     store.getState().setUpdateDownloading(false);
   }
@@ -134,6 +131,6 @@ export async function installPendingUpdate(
   try {
     await installDownloadedUpdate(store, fileUri, bridge);
   } catch (error) {
-    store.getState().setUpdateStatusText(`Update install failed: ${messageOf(error)}`);
+    store.getState().setUpdateStatusText(`Update install failed: ${errorText(error)}`);
   }
 }

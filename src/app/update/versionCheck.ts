@@ -1,7 +1,8 @@
 // The version check against the backend, at most once a day unless asked.
-import { apiBaseUrl } from '../../data';
+import { apiBaseUrl, errorText } from '../../data';
 import { clock, http, type KeyValueStorage } from '../../platform';
 import { storage as appStorage } from '../appServices';
+import { recordCustomerName } from '../dataLoad';
 import { memoSelector, type ShellState, type ShellStore } from '../store';
 import {
   asMobileRelease,
@@ -30,10 +31,6 @@ export function latestReleaseOf(state: ShellState): MobileRelease | null {
   return asMobileRelease(state.latestRelease);
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function lastCheckAt(storage: KeyValueStorage): Promise<number | null> {
   try {
     const value = Number(await storage.getItem(LAST_UPDATE_CHECK_KEY));
@@ -44,7 +41,7 @@ async function lastCheckAt(storage: KeyValueStorage): Promise<number | null> {
 }
 
 async function fetchRelease(customerName: string): Promise<MobileRelease> {
-  const customer = customerName.trim().toLowerCase() || 'morla';
+  const customer = recordCustomerName(customerName);
   const response = await http.fetch(`${apiBaseUrl}${APP_VERSION_PATH}?customer=${encodeURIComponent(customer)}`, {
     headers: { accept: 'application/json' },
   });
@@ -91,7 +88,7 @@ export async function checkForNewVersion(
     }
     return release;
   } catch (error) {
-    if (manual) store.getState().setUpdateStatusText(`Version check failed: ${messageOf(error)}`);
+    if (manual) store.getState().setUpdateStatusText(`Version check failed: ${errorText(error)}`);
     return null;
   } finally {
     store.getState().setUpdateCheckRunning(false);
