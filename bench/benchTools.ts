@@ -1,6 +1,6 @@
 // What the benchmarks share: timing, the median of rounds and the task
 // document they fill their stores with.
-import type { CouchDocument } from '../src/data/documents/documentKinds';
+import type { CouchDocument } from '../src/data';
 import { allowOnlyLoopbackFetch } from '../test/support/loopbackOnlyFetch';
 
 // Benchmarks talk to servers they start on loopback, and nowhere else.

@@ -17,12 +17,13 @@ import {
   installClock,
   installDocumentTable,
   installHttpClient,
+  installKeyValueStorage,
   restoreClock,
   restoreDocumentTable,
   restoreHttpClient,
+  restoreKeyValueStorage,
   systemClock,
 } from '../src/platform';
-import { installKeyValueStorage, restoreKeyValueStorage } from '../src/platform/keyValueStorage';
 import { createMemoryKeyValueStorage } from '../src/platform/keyValueStorage.memory';
 import { type CouchDocument, type SyncServerConfig, putLocalDoc, syncLocalDbWithRemote } from '../src/data';
 import { benchTaskDoc, goalText, median, timed } from './benchTools';
@@ -214,7 +215,8 @@ async function measurePush(url: string, dir: string, goals: boolean[]): Promise<
   const totals: number[] = [];
   let repeated = 0;
   for (let round = 0; round < ROUNDS; round += 1) {
-    const table = timedTable(createSqliteDocumentTable(join(dir, `push-${round}.db`)));
+    const file = createSqliteDocumentTable(join(dir, `push-${round}.db`));
+    const table = timedTable(file);
     installDocumentTable(table);
     installKeyValueStorage(createMemoryKeyValueStorage());
     await syncLocalDbWithRemote(db, config);
@@ -226,6 +228,7 @@ async function measurePush(url: string, dir: string, goals: boolean[]): Promise<
     totals.push(total);
     shares.push(table.spentMs / total);
     repeated = result.pulled;
+    file.close();
     restoreDocumentTable();
   }
   const share = median(shares);

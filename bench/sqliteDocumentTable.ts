@@ -2,22 +2,18 @@
 // statements the phone runs, so the store is timed on a real storage engine.
 import Database from 'better-sqlite3';
 import {
-  DOCUMENT_TABLE_IDS_PER_READ,
   DOCUMENT_TABLE_SCHEMA,
   DOCUMENT_TABLE_SQL,
+  documentRowOf,
   type DocumentRow,
   type DocumentTable,
   type DocumentTableJoinedSqlRow,
   type DocumentTableSqlRow,
   joinedRowsOf,
-  readSomeSql,
+  readRowsByIds,
 } from '../src/platform';
 
 export type SqliteDocumentTable = DocumentTable & { close(): void; file: string };
-
-function toRow(row: DocumentTableSqlRow): DocumentRow {
-  return { id: row.id, text: row.doc, dirty: row.dirty === 1 };
-}
 
 export function createSqliteDocumentTable(file: string): SqliteDocumentTable {
   const db = new Database(file);
@@ -45,17 +41,10 @@ export function createSqliteDocumentTable(file: string): SqliteDocumentTable {
     },
     readRows: async (database, ids) => {
       if (!ids) return readAll.all(database).map(([id, text, dirty]) => ({ id, text, dirty: dirty === 1 }));
-      const unique = [...new Set(ids)];
-      const found: DocumentRow[] = [];
-      for (let start = 0; start < unique.length; start += DOCUMENT_TABLE_IDS_PER_READ) {
-        const chunk = unique.slice(start, start + DOCUMENT_TABLE_IDS_PER_READ);
-        const rows = db.prepare<string[], DocumentTableSqlRow>(readSomeSql(chunk.length)).all(database, ...chunk);
-        for (const row of rows) found.push(toRow(row));
-      }
-      return found;
+      return readRowsByIds(ids, (sql, chunk) => db.prepare<string[], DocumentTableSqlRow>(sql).all(database, ...chunk));
     },
     readAllJoined: async (database) => joinedRowsOf(readAllJoined.get(database), readAllIds.all(database)),
-    readDirtyRows: async (database) => readDirty.all(database).map(toRow),
+    readDirtyRows: async (database) => readDirty.all(database).map(documentRowOf),
     countDirtyRows: async (database) => countDirty.get(database)?.count ?? 0,
     writeRows: async (database, rows) => ({ dirtyCount: writeRows(database, rows) }),
   };

@@ -9,8 +9,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { installClock, installDocumentTable, restoreClock, restoreDocumentTable, systemClock } from '../src/platform';
-import { installKeyValueStorage, restoreKeyValueStorage } from '../src/platform/keyValueStorage';
+import {
+  installClock,
+  installDocumentTable,
+  installKeyValueStorage,
+  restoreClock,
+  restoreDocumentTable,
+  restoreKeyValueStorage,
+  systemClock,
+} from '../src/platform';
 import { createMemoryKeyValueStorage } from '../src/platform/keyValueStorage.memory';
 import {
   type CouchDocument,

@@ -1,55 +1,32 @@
-import { clock } from './clock';
 import type { DocumentRow, DocumentTable } from './documentTable.types';
+import { createStorageFaults, type StorageFaultControls } from './storageFaults.memory';
 
 type MemoryDatabase = { record: string | null; rows: Map<string, { text: string; dirty: boolean }> };
 
-export type MemoryDocumentTable = DocumentTable & {
-  /** The stored databases, for assertions; Map order is first-written order. */
-  readonly databases: Map<string, MemoryDatabase>;
-  /** The rows of one database as stored, in order. */
-  rowsOf(database: string): DocumentRow[];
-  /** Puts a row in place as it is, bypassing every rule (to plant damaged rows). */
-  setRow(database: string, row: DocumentRow): void;
-  /** The next write (rows or record) rejects with this error (once). */
-  failNextWrite(error?: Error): void;
-  /** Every read rejects while on. */
-  failReads(on: boolean, error?: Error): void;
-  /** Each call waits this long (through the given sleep, default the platform clock). */
-  setDelay(ms: number): void;
-  /** Transactions that wrote something. */
-  readonly writes: number;
-  /** Rows written, over all transactions. */
-  readonly rowsWritten: number;
-};
+/** `failNextWrite` fails the next write of rows or of a record. */
+export type MemoryDocumentTable = DocumentTable &
+  StorageFaultControls & {
+    /** The stored databases, for assertions; Map order is first-written order. */
+    readonly databases: Map<string, MemoryDatabase>;
+    /** The rows of one database as stored, in order. */
+    rowsOf(database: string): DocumentRow[];
+    /** Puts a row in place as it is, bypassing every rule (to plant damaged rows). */
+    setRow(database: string, row: DocumentRow): void;
+    /** Transactions that wrote something. */
+    readonly writes: number;
+    /** Rows written, over all transactions. */
+    readonly rowsWritten: number;
+  };
 
 export type MemoryDocumentTableOptions = { sleep?: (ms: number) => Promise<void> };
 
 /** A controllable in-memory document table for tests. */
 export function createMemoryDocumentTable(options: MemoryDocumentTableOptions = {}): MemoryDocumentTable {
   const databases = new Map<string, MemoryDatabase>();
-  const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => void clock.setTimeout(resolve, ms)));
-  let nextWriteError: Error | null = null;
-  let readError: Error | null = null;
-  let delay = 0;
+  const { controls, beforeRead, beforeWrite } = createStorageFaults(options.sleep);
   let writes = 0;
   let rowsWritten = 0;
 
-  async function pause() {
-    if (delay > 0) await sleep(delay);
-    else await Promise.resolve();
-  }
-  async function beforeRead() {
-    await pause();
-    if (readError) throw readError;
-  }
-  async function beforeWrite() {
-    await pause();
-    if (nextWriteError) {
-      const error = nextWriteError;
-      nextWriteError = null;
-      throw error;
-    }
-  }
   function databaseOf(name: string): MemoryDatabase {
     let database = databases.get(name);
     if (!database) {
@@ -75,15 +52,7 @@ export function createMemoryDocumentTable(options: MemoryDocumentTableOptions = 
     setRow(name, row) {
       databaseOf(name).rows.set(row.id, { text: row.text, dirty: row.dirty });
     },
-    failNextWrite(error = new Error('Simulated storage write failure')) {
-      nextWriteError = error;
-    },
-    failReads(on, error = new Error('Simulated storage read failure')) {
-      readError = on ? error : null;
-    },
-    setDelay(ms) {
-      delay = ms;
-    },
+    ...controls,
     async readDatabase(name) {
       await beforeRead();
       return databases.get(name)?.record ?? null;

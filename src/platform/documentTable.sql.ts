@@ -1,4 +1,4 @@
-import type { JoinedDocumentRows } from './documentTable.types';
+import type { DocumentRow, JoinedDocumentRows } from './documentTable.types';
 // The SQLite layout of the document table, shared by the phone and the
 // benchmarks (which run the same statements on a file through Node).
 export const DOCUMENT_TABLE_SCHEMA = `
@@ -38,9 +38,13 @@ export const DOCUMENT_TABLE_SQL = {
 } as const;
 
 /** Ids per IN list, well below SQLite's limit on bound values. */
-export const DOCUMENT_TABLE_IDS_PER_READ = 500;
+const IDS_PER_READ = 500;
 
 export type DocumentTableSqlRow = { id: string; doc: string; dirty: number };
+
+export function documentRowOf(row: DocumentTableSqlRow): DocumentRow {
+  return { id: row.id, text: row.doc, dirty: row.dirty === 1 };
+}
 
 /** What `readAllJoined` gives: no docs (null) for a database without rows. */
 export type DocumentTableJoinedSqlRow = { docs: string | null };
@@ -55,6 +59,20 @@ export function joinedRowsOf(row: DocumentTableJoinedSqlRow | null | undefined, 
   return { ids: joined === '' ? [] : ids, joined };
 }
 
-export function readSomeSql(count: number): string {
+function readSomeSql(count: number): string {
   return `${DOCUMENT_TABLE_SQL.readSomePrefix}${new Array(count).fill('?').join(',')})`;
+}
+
+/** The rows with the given ids, each id once, an IN list of bounded length at a time. */
+export async function readRowsByIds(
+  ids: readonly string[],
+  readSome: (sql: string, ids: string[]) => Promise<DocumentTableSqlRow[]> | DocumentTableSqlRow[],
+): Promise<DocumentRow[]> {
+  const unique = [...new Set(ids)];
+  const found: DocumentRow[] = [];
+  for (let start = 0; start < unique.length; start += IDS_PER_READ) {
+    const chunk = unique.slice(start, start + IDS_PER_READ);
+    for (const row of await readSome(readSomeSql(chunk.length), chunk)) found.push(documentRowOf(row));
+  }
+  return found;
 }

@@ -77,9 +77,9 @@ export type { DocumentRow, DocumentTable, JoinedDocumentRows } from './documentT
 export {
   DOCUMENT_TABLE_SCHEMA,
   DOCUMENT_TABLE_SQL,
-  DOCUMENT_TABLE_IDS_PER_READ,
+  documentRowOf,
   joinedRowsOf,
-  readSomeSql,
+  readRowsByIds,
 } from './documentTable.sql';
 export type { DocumentTableJoinedSqlRow, DocumentTableSqlRow } from './documentTable.sql';
 export { permissionsService, installPermissionsService, restorePermissionsService } from './permissions';

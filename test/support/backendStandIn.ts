@@ -183,6 +183,11 @@ function bodyRecord(request: StandInRequest): Record<string, unknown> {
   return request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
 }
 
+/** The revision after the stored copy's, counted as CouchDB counts generations. */
+function nextRevision(stored: Record<string, unknown> | undefined): string {
+  return `${Number(String(stored?._rev ?? '0').split('-')[0]) + 1}-standin`;
+}
+
 export function createDeviceTrustStandIn(): DeviceTrustStandIn {
   const invites = new Map<string, Record<string, unknown>>();
   const devices: Record<string, unknown>[] = [];
@@ -276,8 +281,7 @@ export function createTimeClockStandIn(): TimeClockStandIn {
             body: { ok: false, error: 'duplicate_open_time_log', message: 'Member already has an open time log.' },
           };
         }
-        const generation = Number(String(timeLogs.get(id)?._rev ?? '0').split('-')[0]) + 1;
-        const stored = { ...doc, _rev: `${generation}-standin` };
+        const stored = { ...doc, _rev: nextRevision(timeLogs.get(id)) };
         timeLogs.set(id, stored);
         const status = openLogStatus(stored);
         const user = { id: userId, ...(users.get(userId) ?? {}), status, statusNote: '' };
@@ -324,8 +328,7 @@ export function createChatStandIn(): ChatStandIn {
       const id = String(doc._id ?? doc.id ?? '');
       if (id === '')
         return { status: 400, body: { ok: false, error: 'missing_id', message: 'Document id is required.' } };
-      const revision = Number(String(kept.get(id)?._rev ?? '0').split('-')[0]) + 1;
-      const stored = revise ? { ...doc, _id: id, _rev: `${revision}-standin` } : { ...doc, _id: id };
+      const stored = revise ? { ...doc, _id: id, _rev: nextRevision(kept.get(id)) } : { ...doc, _id: id };
       kept.set(id, stored);
       return { body: { ok: true, [field]: stored } };
     };

@@ -1,7 +1,7 @@
-import { normalizeRole } from '../../src/data';
+import type { normalizeRole } from '../../src/data';
 import type { StoredAuthSession } from '../../src/app/credentials';
 import type { InviteResolution } from '../../src/app/customer';
-import type { LoginMode } from '../../src/app/store';
+import { currentProfile, currentRole, currentUser, initialSignInFields, type ShellState } from '../../src/app/store';
 import {
   createSignInRefs,
   type LogoutCells,
@@ -12,13 +12,9 @@ import {
 } from '../../src/app/signIn';
 import { createStateCells } from './stateCells';
 
-// The root state's sign-in cells at their initial values, with the store's
-// derived member views computed from them on every read.
-
-const DEMO_USERS: SignInMemberRecord[] = [
-  { id: 'user:1779080442815', name: 'Dalvek', role: 'member', phone: '', language: 'de' },
-  { id: 'user:1779086467644', name: 'Gromel', role: 'supervisor', phone: '', language: 'en' },
-];
+// The root state's sign-in cells at the store's initial values (typed as
+// sign-in types them), with the store's derived member views computed from
+// them on every read.
 
 /** A member's saved session after a PIN sign-in, as the unlock step finds it. */
 export const SAVED_MEMBER_ID = 'user:42';
@@ -36,41 +32,14 @@ export const SAVED_SESSION: StoredAuthSession = {
 
 export function signInInitialValues() {
   return {
-    isSignedIn: false,
-    currentUserId: 'user:1779080442815',
+    ...initialSignInFields(),
     signedInUser: null as SignInUser | null,
     signedInRole: 'member' as ReturnType<typeof normalizeRole>,
-    authMethodLabel: 'Phone + PIN',
-    loginMode: 'phone' as LoginMode,
-    authBusy: false,
-    loginPhoneInput: '',
-    resetPhoneInput: '',
-    otpInput: '',
-    newPinInput: '',
-    repeatPinInput: '',
-    unlockPinInput: '',
-    securityPinInput: '',
-    loginErrorText: '',
-    loginInfoText: '',
     pendingLoginUser: null as SignInUser | null,
-    otpRequired: false,
-    otpResendAvailableAt: 0,
-    otpCountdownTick: 0,
-    inviteCode: '',
     resolvedInvite: null as InviteResolution | null,
-    accessFirstName: '',
-    accessLastName: '',
-    accessEmail: '',
-    accessNote: '',
-    accessRequestUid: '',
     unlockSession: null as StoredAuthSession | null,
-    biometricSetupRequested: true,
     biometricSetupSession: null as StoredAuthSession | null,
     biometricOfferSession: null as StoredAuthSession | null,
-    biometricOfferDontAsk: false,
-    currentBiometricEnabled: false,
-    usePinInstead: false,
-    securityMessage: '',
     clockStatusText: 'GPS time clock waiting.',
     customerName: 'Morla',
     pushToken: '',
@@ -94,15 +63,13 @@ export function createSignInTestContext(overrides: Partial<SignInTestValues> = {
   const cells = createStateCells({ ...signInInitialValues(), ...overrides });
   const state = (): LogoutCells => {
     const current = cells.state();
-    const currentUser =
-      current.users.find((user) => user.id === current.currentUserId) ??
-      DEMO_USERS.find((user) => user.id === current.currentUserId) ??
-      current.signedInUser ??
-      DEMO_USERS[0];
-    const listed = current.users.find((user) => user.id === currentUser.id);
-    const currentProfile = { ...currentUser, ...listed };
-    const currentRole = normalizeRole(currentProfile.role || currentUser.role || current.signedInRole);
-    return { ...current, currentUser, currentProfile, currentRole };
+    const shell = current as unknown as ShellState;
+    return {
+      ...current,
+      currentUser: currentUser(shell),
+      currentProfile: currentProfile(shell),
+      currentRole: currentRole(shell),
+    };
   };
   const ctx: SignInContext<LogoutCells> = { state, refs: createSignInRefs(), services };
   return { ctx, values: cells.values, writes: cells.writes };

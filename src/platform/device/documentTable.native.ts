@@ -1,20 +1,16 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
-import type { DocumentRow, DocumentTable } from '../documentTable.types';
+import type { DocumentTable } from '../documentTable.types';
 import {
-  DOCUMENT_TABLE_IDS_PER_READ,
   DOCUMENT_TABLE_SCHEMA,
   DOCUMENT_TABLE_SQL,
+  documentRowOf,
   type DocumentTableJoinedSqlRow,
   type DocumentTableSqlRow,
   joinedRowsOf,
-  readSomeSql,
+  readRowsByIds,
 } from '../documentTable.sql';
 
 const DATABASE_FILE = 'zorvanta-documents.db';
-
-function toRow(row: DocumentTableSqlRow): DocumentRow {
-  return { id: row.id, text: row.doc, dirty: row.dirty === 1 };
-}
 
 /** Phone storage: one SQLite row per document, each batch one exclusive transaction. */
 export function loadDeviceDocumentTable(): DocumentTable | null {
@@ -43,15 +39,9 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
     },
     async readRows(database, ids) {
       const db = await open();
-      if (!ids) return (await db.getAllAsync<DocumentTableSqlRow>(DOCUMENT_TABLE_SQL.readAll, database)).map(toRow);
-      const unique = [...new Set(ids)];
-      const found: DocumentRow[] = [];
-      for (let start = 0; start < unique.length; start += DOCUMENT_TABLE_IDS_PER_READ) {
-        const chunk = unique.slice(start, start + DOCUMENT_TABLE_IDS_PER_READ);
-        const rows = await db.getAllAsync<DocumentTableSqlRow>(readSomeSql(chunk.length), database, ...chunk);
-        for (const row of rows) found.push(toRow(row));
-      }
-      return found;
+      if (!ids)
+        return (await db.getAllAsync<DocumentTableSqlRow>(DOCUMENT_TABLE_SQL.readAll, database)).map(documentRowOf);
+      return readRowsByIds(ids, (sql, chunk) => db.getAllAsync<DocumentTableSqlRow>(sql, database, ...chunk));
     },
     async readAllJoined(database) {
       const db = await open();
@@ -63,7 +53,9 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
       );
     },
     async readDirtyRows(database) {
-      return (await (await open()).getAllAsync<DocumentTableSqlRow>(DOCUMENT_TABLE_SQL.readDirty, database)).map(toRow);
+      return (await (await open()).getAllAsync<DocumentTableSqlRow>(DOCUMENT_TABLE_SQL.readDirty, database)).map(
+        documentRowOf,
+      );
     },
     async countDirtyRows(database) {
       const row = await (await open()).getFirstAsync<{ count: number }>(DOCUMENT_TABLE_SQL.countDirty, database);

@@ -1,14 +1,8 @@
-import type {
-  BackgroundLocationUpdates,
-  LocationAccuracy,
-  LocationPermission,
-  LocationPosition,
-  LocationService,
-} from '../location.types';
+import type { BackgroundLocationUpdates, LocationAccuracy, LocationPosition, LocationService } from '../location.types';
+import { toPermissionAnswer } from './permissionAnswer';
 
 type ExpoLocation = typeof import('expo-location');
 
-type ExpoPermission = { granted: boolean; status: string; canAskAgain: boolean };
 type ExpoPosition = {
   coords: {
     latitude: number;
@@ -20,11 +14,6 @@ type ExpoPosition = {
   };
   timestamp: number;
 };
-
-function toPermission(result: ExpoPermission): LocationPermission {
-  const status = result.status === 'granted' || result.status === 'denied' ? result.status : 'undetermined';
-  return { granted: result.granted, status, canAskAgain: result.canAskAgain };
-}
 
 function toPosition(position: ExpoPosition): LocationPosition {
   const { coords } = position;
@@ -79,8 +68,8 @@ export function loadDeviceLocation(): LocationService | null {
         }
       : null;
   return {
-    getForegroundPermission: async () => toPermission(await Location.getForegroundPermissionsAsync()),
-    requestForegroundPermission: async () => toPermission(await Location.requestForegroundPermissionsAsync()),
+    getForegroundPermission: async () => toPermissionAnswer(await Location.getForegroundPermissionsAsync()),
+    requestForegroundPermission: async () => toPermissionAnswer(await Location.requestForegroundPermissionsAsync()),
     async getLastKnownPosition(options = {}) {
       const position = await Location.getLastKnownPositionAsync({
         maxAge: options.maxAgeMs,
@@ -107,8 +96,8 @@ export function loadDeviceLocation(): LocationService | null {
       );
       return { remove: () => subscription.remove() };
     },
-    getBackgroundPermission: async () => toPermission(await Location.getBackgroundPermissionsAsync()),
-    requestBackgroundPermission: async () => toPermission(await Location.requestBackgroundPermissionsAsync()),
+    getBackgroundPermission: async () => toPermissionAnswer(await Location.getBackgroundPermissionsAsync()),
+    requestBackgroundPermission: async () => toPermissionAnswer(await Location.requestBackgroundPermissionsAsync()),
     backgroundUpdates,
   } satisfies LocationService;
 }

@@ -1,16 +1,7 @@
-import type {
-  NotificationLike,
-  NotificationPermission,
-  NotificationResponseLike,
-  NotificationService,
-} from '../notifications.types';
+import type { NotificationLike, NotificationResponseLike, NotificationService } from '../notifications.types';
+import { toPermissionAnswer } from './permissionAnswer';
 
 type ExpoNotifications = typeof import('expo-notifications');
-
-function toPermission(result: { granted: boolean; status: string; canAskAgain: boolean }): NotificationPermission {
-  const status = result.status === 'granted' || result.status === 'denied' ? result.status : 'undetermined';
-  return { granted: result.granted, status, canAskAgain: result.canAskAgain };
-}
 
 export function loadDeviceNotifications(): NotificationService | null {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -19,8 +10,8 @@ export function loadDeviceNotifications(): NotificationService | null {
   const importance = Notifications.AndroidImportance;
   return {
     importanceLevels: importance ? { max: importance.MAX, high: importance.HIGH } : null,
-    getPermissions: async () => toPermission(await Notifications.getPermissionsAsync()),
-    requestPermissions: async () => toPermission(await Notifications.requestPermissionsAsync()),
+    getPermissions: async () => toPermissionAnswer(await Notifications.getPermissionsAsync()),
+    requestPermissions: async () => toPermissionAnswer(await Notifications.requestPermissionsAsync()),
     setChannel: async (channel) => {
       await Notifications.setNotificationChannelAsync(channel.id, {
         name: channel.name,
