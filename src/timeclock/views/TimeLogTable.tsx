@@ -90,7 +90,8 @@ export function TimeLogTable({ timeLogs, profile, shifts, userId, darkMode = fal
   // The detail shows the day as it was when it was opened.
   const [openDay, setOpenDay] = useState<TimeLogDayBar | null>(null);
 
-  if (model.rows.length === 0) {
+  // Rows whose times cannot be laid out make no day either: never a blank screen.
+  if (model.rows.length === 0 || model.days.length === 0) {
     return (
       <View style={styles.card}>
         <Text style={styles.title}>No time log entries</Text>
