@@ -30,8 +30,8 @@ export function TaskCard({ task, unreadCount = 0, onPress, onChatPress, compactC
       // The narrow column puts the status cluster above the title; the list keeps it beside the title.
       style={[styles.card, compactColumn ? styles.dashboardTaskCard : styles.compactTaskCard]}
     >
-      <View style={styles.taskStatusCluster}>
-        <Text style={[styles.statusPill, styles.taskStatusPill]}>
+      <View style={styles.taskStatusCluster} testID="task-status-cluster">
+        <Text style={[styles.statusPill, styles.taskStatusPill]} numberOfLines={1}>
           {typeof task.status === 'string' ? task.status : ''}
         </Text>
         <Pressable
@@ -52,6 +52,7 @@ export function TaskCard({ task, unreadCount = 0, onPress, onChatPress, compactC
         // The column's title is the list's made smaller, so it keeps the theme's title colour.
         style={compactColumn ? [styles.compactTaskTitle, styles.dashboardTaskTitle] : styles.compactTaskTitle}
         numberOfLines={compactColumn ? 3 : 2}
+        testID="task-title"
       >
         {title}
         {periodicMark(task) ? <Text style={styles.periodicTaskSymbol}>{periodicMark(task)}</Text> : null}
