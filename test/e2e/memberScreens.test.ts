@@ -171,6 +171,27 @@ describe('the screens as members see them', () => {
     await page.getByTestId('time-log-detail').getByText('0min', { exact: true }).waitFor();
     await slidIn(page, 'time-log-detail');
     await shot(page, 'time-log-detail-light');
+    await button(page, 'Close time log detail').click();
+
+    // The member's own screens: the shift card, the day card, the team and home.
+    const screens: [name: string, open: () => Promise<void>][] = [
+      ['shifts', () => openMenuItem(page, 'Shifts')],
+      ['time-log', () => openMenuItem(page, 'Time Log')],
+      ['team', () => button(page, 'Team').click()],
+      ['home', () => button(page, 'Go home').click()],
+    ];
+    for (const width of WIDTHS) {
+      for (const theme of THEMES) {
+        await page.setViewportSize({ width, height: 844 });
+        await useTheme(page, theme);
+        for (const [name, open] of screens) {
+          await open();
+          await page.getByTestId('screen-body').locator('div').first().waitFor();
+          expect.soft(await brokenWords(page.getByTestId('app-frame')), `${name} at ${width} ${theme}`).toEqual([]);
+          await shot(page, `member-${name}-${width}-${theme}`, { fullPage: true });
+        }
+      }
+    }
 
     expect(unanswered).toEqual([]);
     expect(h.pageErrors).toEqual([]);
