@@ -281,10 +281,12 @@ describe('going on duty from the status menu', () => {
     ['gives no position', () => (gps.permission = DENIED_LOCATION)],
   ])('with several locations lets the member choose where when the phone %s', async (_label, placePhone) => {
     placePhone();
-    const fixture = createTimeClockFixture({ selectedLocationId: DEPOT.id });
+    // As from the Time Clock tab: Change Status opens to show the list.
+    const fixture = createTimeClockFixture({ selectedLocationId: DEPOT.id, statusMenuOpen: false });
 
     expect(await requestPunchInFromGpsOrChoices(fixture.ctx)).toBe(false);
     expect(fixture.values.punchLocationChooserOpen).toBe(true);
+    expect(fixture.values.statusMenuOpen).toBe(true);
     expect(fixture.values.syncStatusText).toBe('Choose a punch-in location first.');
     expect(fixture.values.timeLogs).toEqual([]);
 
