@@ -161,6 +161,7 @@ describe('the screens as members see them', () => {
     // Off duty again a few seconds later, as a newcomer trying the app does.
     await changeStatus(page, 'Off duty (punch out)');
     await page.getByTestId('change-status').waitFor({ state: 'detached' });
+    await page.getByText(/^You are off duty/).waitFor();
     await openMenuItem(page, 'Time Log');
     const day = page.getByTestId('time-log-day');
     await day.getByText(/^First on duty .* · 0min work · 0min break/).waitFor();
