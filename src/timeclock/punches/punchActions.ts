@@ -13,7 +13,7 @@ import { clock, currentDate } from '../../platform';
 import { activeRushHourForLocation, buildTimeLogLocationSnapshot, rushHourBlockMessage } from '../locationGeometry';
 import { syncCurrentUserStatus } from '../presence/statusWrite';
 import { buildTimeLogShiftSnapshot, findShiftForTimeLogPunchIn, shiftWindowsForDay } from '../shifts';
-import type { PunchContext, PunchPlace } from '../timeClockContext';
+import type { PunchCells, PunchContext, PunchPlace } from '../timeClockContext';
 import {
   closeOpenBreak,
   firstUnclosedTimeLog,
@@ -80,6 +80,15 @@ async function keepTimeLogLocally(ctx: PunchContext, record: TimeLogRecord): Pro
   }
 }
 
+export const CHOOSE_PUNCH_LOCATION_TEXT = 'Choose a punch-in location first.';
+
+/** Asks where to punch in: the location list, inside Change Status, which opens for it. */
+export function openPunchLocationChooser(cells: PunchCells): void {
+  cells.setPunchLocationChooserOpen(true);
+  cells.setStatusMenuOpen(true);
+  cells.setSyncStatusText(CHOOSE_PUNCH_LOCATION_TEXT);
+}
+
 /** Opens a time log at the place; false when refused. */
 export async function runPunchIn(
   ctx: PunchContext,
@@ -94,7 +103,7 @@ export async function runPunchIn(
     return false;
   }
   if (!place) {
-    start.setSyncStatusText('Choose a punch-in location first.');
+    openPunchLocationChooser(start);
     return false;
   }
   const punchedAt = currentDate();
