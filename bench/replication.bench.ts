@@ -26,8 +26,8 @@ import {
 } from '../src/platform';
 import { createMemoryKeyValueStorage } from '../src/platform/keyValueStorage.memory';
 import { type CouchDocument, type SyncServerConfig, putLocalDoc, syncLocalDbWithRemote } from '../src/data';
-import { benchTaskDoc, goalText, median, timed } from './benchTools';
-import { createSqliteDocumentTable, timedTable } from './sqliteDocumentTable';
+import { benchTaskDoc, goalText, median, timed, timedTable } from './benchTools';
+import { createSqliteDocumentTable } from '../test/support/sqliteDocumentTable';
 
 const SIZES = [1_000, 10_000, 50_000];
 const PULL_SIZE = 5_000;

@@ -36,7 +36,7 @@ import {
 } from '../src/platform';
 import { createMemoryKeyValueStorage } from '../src/platform/keyValueStorage.memory';
 import { benchTaskDoc, goalText, median, timed } from './benchTools';
-import { createSqliteDocumentTable } from './sqliteDocumentTable';
+import { createSqliteDocumentTable } from '../test/support/sqliteDocumentTable';
 
 export type StartupLoadBenchResult = {
   documents: number;

@@ -28,7 +28,7 @@ import {
   saveDocumentsToLocalDb,
 } from '../src/data';
 import { benchTaskDoc, goalText, median, timed } from './benchTools';
-import { createSqliteDocumentTable } from './sqliteDocumentTable';
+import { createSqliteDocumentTable } from '../test/support/sqliteDocumentTable';
 
 export const SIZES = [1_000, 10_000, 50_000];
 const ROUNDS = 9;
