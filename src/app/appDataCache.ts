@@ -4,6 +4,7 @@
 import { createDefaultCustomerConfig, mapMembershipDocument } from '../data';
 import { clock, currentDate } from '../platform';
 import { storage as appStorage } from './appServices';
+import { dropDocumentIndex, type ApplyCells } from './dataLoad';
 import type { StorageAdapter } from './storage';
 import {
   COLLECTION_NAMES,
@@ -179,6 +180,8 @@ export function applyAppDataCacheSnapshot(store: ShellStore, snapshot: unknown):
     ...lists,
     memberships: lists.memberships.map((entry) => mapMembershipDocument(entry)),
   } as unknown as CollectionFields;
+  // Records the store may not hold: the next change is applied by a full refresh.
+  dropDocumentIndex(() => store.getState() as unknown as ApplyCells);
   store.setState((state) => ({
     ...collections,
     selectedTeamId: keptOrFirstId(state.selectedTeamId, lists.teams),

@@ -1,6 +1,6 @@
-import { errorText, syncLocalDbWithRemote, type SyncResult } from '../../data';
+import { errorText, syncLocalDbWithRemote, type PulledPage, type SyncResult } from '../../data';
 import type { MasterSyncCells } from './cells';
-import { refreshFromLocalDocumentDb } from './localReload';
+import { runChangesApplier } from './localReload';
 import { pullProgressOnStatusLine } from './pullProgress';
 
 export const UPDATE_REQUIRED_BEFORE_SYNC = 'Update required before syncing.';
@@ -26,8 +26,8 @@ export function masterSyncConfigured(cells: { masterServerUrl: string; dbName: s
 
 /**
  * The root's replication run with the master server: refuses under a pending
- * mandatory update, keeps `syncStateLabel`, reloads the collections when the
- * run moved any document, and never fails outward.
+ * mandatory update, keeps `syncStateLabel`, applies what the run moved to the
+ * collections (each pulled page as it lands), and never fails outward.
  */
 export async function syncLocalWithMaster(
   state: () => MasterSyncCells,
@@ -46,9 +46,14 @@ export async function syncLocalWithMaster(
   }
   cells.setSyncStateLabel('syncing');
   const progress = pullProgressOnStatusLine(state);
+  const changes = runChangesApplier(state);
+  const onPullPage = (page: PulledPage) => {
+    progress.onPullPage(page);
+    return changes.onPullPage(page);
+  };
   let result: SyncResult;
   try {
-    result = await syncLocalDbWithRemote(cells.dbName, cells.masterCouchConfig, { onPullPage: progress.onPullPage });
+    result = await syncLocalDbWithRemote(cells.dbName, cells.masterCouchConfig, { onPullPage });
   } catch (error) {
     progress.done();
     const message = errorText(error);
@@ -60,7 +65,7 @@ export async function syncLocalWithMaster(
   }
   progress.done();
   state().setSyncStateLabel(result.state || 'sync failed');
-  if (result.pushed > 0 || result.pulled > 0) await refreshFromLocalDocumentDb(state).catch(() => undefined);
+  if (result.pushed > 0 || result.pulled > 0) await changes.finish(result).catch(() => undefined);
   if (!silent) {
     state().setSyncStatusText(
       result.ok

@@ -314,6 +314,15 @@ export async function getLocalDoc(id: string, options: LocalReadOptions = {}): P
   return doc;
 }
 
+/** The stored documents with the given ids, in no particular order; soft-deleted ones only with `includeDeleted`. */
+export async function getLocalDocs(ids: readonly string[], options: LocalReadOptions = {}): Promise<StoredDocument[]> {
+  const wanted = ids.filter((id) => typeof id === 'string' && id !== '');
+  if (wanted.length === 0) return [];
+  const rows = await documentTable.readRows(localDbStorageKey(resolveDbName(options.dbName)), wanted);
+  const docs = parsedDocs(rows);
+  return options.includeDeleted ? docs : docs.filter((doc) => !isSoftDeletedDoc(doc));
+}
+
 export async function findLocalDocs(
   selector: LocalSelector = {},
   options: LocalReadOptions = {},

@@ -1,0 +1,451 @@
+// The collections kept up to date document by document. What a save wrote,
+// and what a replication run pulled, deleted or pushed, replaces the records
+// of those documents alone, in the places a full refresh would give them (its
+// sort; ties in the store's written order). The full refresh lays down what
+// this needs: each document's place in the store and which task events name
+// which tasks.
+import {
+  DOCUMENT_TYPES,
+  deriveTaskAppendOnlyDocuments,
+  isTeamMemberAssignmentRequestTask,
+  mapCallSessionDocument,
+  mapChatMessageDocument,
+  mapChatReadReceiptDocument,
+  mapMembershipDocument,
+  mapReportDocument,
+  mapShiftDocument,
+  mapTaskDocuments,
+  mapTeamDocument,
+  mapTimeLogDocument,
+  mapUserDocument,
+  mapWorkLocationDocument,
+  mergeReportsByFreshness,
+  normalizeTaskReference,
+  textOf,
+  type StoredDocument,
+} from '../../data';
+import type { CollectionName } from '../store';
+import { keptSelection, type ApplyCells } from './applyDocuments';
+
+type Doc = Record<string, unknown>;
+type Rec = Record<string, unknown>;
+
+type KindRule = {
+  collection: CollectionName;
+  /** The record the document gives, or null when the collection leaves it out. */
+  record(doc: Doc): Rec | null;
+  key(record: Rec): unknown;
+  newest: boolean;
+};
+
+function isDeletedStatus(doc: Doc): boolean {
+  return typeof doc.status === 'string' && doc.status.toLowerCase() === 'deleted';
+}
+
+function isCoordinate(value: unknown): boolean {
+  return typeof value === 'number' && !Number.isNaN(value);
+}
+
+const field = (name: string) => (record: Rec) => record[name];
+
+const firstOf =
+  (...names: string[]) =>
+  (record: Rec): unknown => {
+    for (const name of names) {
+      const value = record[name];
+      if (value !== undefined && value !== null && value !== '') return value;
+    }
+    return undefined;
+  };
+
+const live =
+  (map: (doc: never) => unknown): KindRule['record'] =>
+  (doc) =>
+    isDeletedStatus(doc) ? null : (map(doc as never) as Rec);
+
+const every =
+  (map: (doc: never) => unknown): KindRule['record'] =>
+  (doc) =>
+    map(doc as never) as Rec;
+
+function rule(collection: CollectionName, record: KindRule['record'], key: KindRule['key'], newest = true): KindRule {
+  return { collection, record, key, newest };
+}
+
+// As `collectionsFromDocuments` builds them; tasks and their events go their own way.
+const KIND_RULES = new Map<unknown, KindRule>([
+  [DOCUMENT_TYPES.USER, rule('users', live(mapUserDocument), field('updatedAt'))],
+  [DOCUMENT_TYPES.TEAM, rule('teams', live(mapTeamDocument), field('updatedAt'))],
+  [DOCUMENT_TYPES.MEMBERSHIP, rule('memberships', live(mapMembershipDocument), field('updatedAt'))],
+  [DOCUMENT_TYPES.MEMBER_REPORT, rule('reports', live(mapReportDocument), field('updatedAt'))],
+  [
+    DOCUMENT_TYPES.LOCATION,
+    rule(
+      'locations',
+      (doc) => {
+        if (doc.status === 'deleted') return null;
+        const location = mapWorkLocationDocument(doc as never) as unknown as Rec;
+        return isCoordinate(location.latitude) && isCoordinate(location.longitude) ? location : null;
+      },
+      field('updatedAt'),
+    ),
+  ],
+  [DOCUMENT_TYPES.SHIFT, rule('shifts', live(mapShiftDocument), firstOf('updatedAt', 'updated_at'))],
+  [DOCUMENT_TYPES.TIME_LOG, rule('timeLogs', every(mapTimeLogDocument), field('punchedInAt'))],
+  [DOCUMENT_TYPES.CHAT_MESSAGE, rule('chatMessages', every(mapChatMessageDocument), field('createdAt'), false)],
+  [DOCUMENT_TYPES.TASK_CHAT_MESSAGE, rule('chatMessages', every(mapChatMessageDocument), field('createdAt'), false)],
+  [
+    DOCUMENT_TYPES.CHAT_READ_RECEIPT,
+    rule('chatReadReceipts', every(mapChatReadReceiptDocument), field('readAt'), false),
+  ],
+  [DOCUMENT_TYPES.CALL_SESSION, rule('callSessions', every(mapCallSessionDocument), firstOf('updatedAt', 'createdAt'))],
+]);
+
+const TASK_RULE = rule('tasks', () => null, field('updatedAt'));
+
+const RULE_OF_COLLECTION = new Map<CollectionName, KindRule>(
+  [...KIND_RULES.values()].map((entry) => [entry.collection, entry]),
+);
+
+const TASK_EVENT_TYPES = new Set<unknown>([
+  DOCUMENT_TYPES.TASK_RECEIPT,
+  DOCUMENT_TYPES.TASK_CONFIRMATION,
+  DOCUMENT_TYPES.TASK_CHAT_MESSAGE,
+  DOCUMENT_TYPES.CHAT_MESSAGE,
+]);
+
+// Chat messages come before task chat messages among equal times, as the full refresh lists them.
+function rankOf(type: unknown): number {
+  return type === DOCUMENT_TYPES.TASK_CHAT_MESSAGE ? 1 : 0;
+}
+
+function ruleOf(type: unknown): KindRule | undefined {
+  return type === DOCUMENT_TYPES.TASK ? TASK_RULE : KIND_RULES.get(type);
+}
+
+/** The document a record came from. */
+function recordDocId(record: Rec): string {
+  const own = record.couchDocId;
+  return typeof own === 'string' && own !== '' ? own : textOf(record.id);
+}
+
+// The index
+
+type DocumentIndex = {
+  dbName: string;
+  /** Each document's place in the store's written order, and its kind. */
+  places: Map<string, number>;
+  types: Map<string, unknown>;
+  next: number;
+  /** The task references of each task event, and the events by reference. */
+  eventRefs: Map<string, string[]>;
+  eventsByRef: Map<string, Set<string>>;
+  /** The references of each task document, and the task documents by reference. */
+  taskKeys: Map<string, string[]>;
+  tasksByKey: Map<string, Set<string>>;
+};
+
+type Lane = { index: DocumentIndex | null; queue: Promise<unknown> };
+
+// One lane per store: its setters are made once with it.
+const lanes = new WeakMap<object, Lane>();
+
+function laneOf(state: () => ApplyCells): Lane {
+  const owner = state().setUsers as unknown as object;
+  let lane = lanes.get(owner);
+  if (!lane) {
+    lane = { index: null, queue: Promise.resolve() };
+    lanes.set(owner, lane);
+  }
+  return lane;
+}
+
+/**
+ * Runs the step after every step queued before it for the same store, so a
+ * full refresh and the changes applied around it land in the order they were
+ * asked for.
+ */
+export function inDocumentLane<T>(state: () => ApplyCells, step: () => Promise<T>): Promise<T> {
+  const lane = laneOf(state);
+  const run = lane.queue.then(step, step);
+  lane.queue = run.catch(() => undefined);
+  return run;
+}
+
+function addTo(map: Map<string, Set<string>>, key: string, id: string): void {
+  const set = map.get(key);
+  if (set) set.add(id);
+  else map.set(key, new Set([id]));
+}
+
+function removeFrom(map: Map<string, Set<string>>, key: string, id: string): void {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(id);
+  if (set.size === 0) map.delete(key);
+}
+
+function eventRefsOf(doc: Doc): string[] {
+  if (doc._deleted === true || !TASK_EVENT_TYPES.has(doc.type)) return [];
+  const refs = [doc.taskId, doc.taskLocalId, doc.targetId].map(normalizeTaskReference).filter(Boolean);
+  return [...new Set(refs)];
+}
+
+function taskKeysOf(doc: Doc): string[] {
+  if (doc._deleted === true || doc.type !== DOCUMENT_TYPES.TASK) return [];
+  const keys = [doc._id, doc.id].map(normalizeTaskReference).filter(Boolean);
+  return [...new Set(keys)];
+}
+
+function replaceRefs(
+  byId: Map<string, string[]>,
+  byRef: Map<string, Set<string>>,
+  id: string,
+  refs: string[],
+): string[] {
+  const old = byId.get(id) ?? [];
+  for (const ref of old) removeFrom(byRef, ref, id);
+  if (refs.length > 0) byId.set(id, refs);
+  else byId.delete(id);
+  for (const ref of refs) addTo(byRef, ref, id);
+  return old;
+}
+
+/** Takes a document into the index; the references it named before. */
+function indexDocument(index: DocumentIndex, id: string, doc: Doc | undefined) {
+  if (!index.places.has(id)) {
+    index.places.set(id, index.next);
+    index.next += 1;
+  }
+  const type = doc?.type;
+  const oldType = index.types.get(id);
+  index.types.set(id, type);
+  const oldEvents = replaceRefs(index.eventRefs, index.eventsByRef, id, doc ? eventRefsOf(doc) : []);
+  const oldKeys = replaceRefs(index.taskKeys, index.tasksByKey, id, doc ? taskKeysOf(doc) : []);
+  return { oldType, oldEvents, oldKeys };
+}
+
+/** The index a full refresh of `documents` (the whole store, in written order) leaves. */
+export function indexStoredDocuments(state: () => ApplyCells, dbName: string, documents: readonly unknown[]): void {
+  const index: DocumentIndex = {
+    dbName,
+    places: new Map(),
+    types: new Map(),
+    next: 0,
+    eventRefs: new Map(),
+    eventsByRef: new Map(),
+    taskKeys: new Map(),
+    tasksByKey: new Map(),
+  };
+  for (const entry of documents) {
+    if (!entry || typeof entry !== 'object') continue;
+    const doc = entry as Doc;
+    if (typeof doc._id === 'string' && doc._id !== '') indexDocument(index, doc._id, doc);
+  }
+  laneOf(state).index = index;
+}
+
+/** The store's index for `dbName`, when a full refresh of that database laid one down. */
+export function documentIndexFor(state: () => ApplyCells, dbName: string): DocumentIndex | null {
+  const index = laneOf(state).index;
+  return index && index.dbName === dbName ? index : null;
+}
+
+/** Forgets the index, so the next change is applied by a full refresh. */
+export function dropDocumentIndex(state: () => ApplyCells): void {
+  laneOf(state).index = null;
+}
+
+// Applying
+
+type Placed = { record: Rec; key: string; rank: number; place: number };
+
+function placed(index: DocumentIndex, rule: KindRule, record: Rec): Placed {
+  const id = recordDocId(record);
+  return {
+    record,
+    key: textOf(rule.key(record)),
+    rank: rankOf(index.types.get(id)),
+    place: index.places.get(id) ?? Number.MAX_SAFE_INTEGER,
+  };
+}
+
+function before(rule: KindRule, a: Placed, b: Placed): boolean {
+  if (a.key !== b.key) return rule.newest ? a.key > b.key : a.key < b.key;
+  if (a.rank !== b.rank) return a.rank < b.rank;
+  return a.place < b.place;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && sameValue(left[key], right[key]));
+}
+
+/** The same records in the same order (an equal copy counts as the same). */
+export function sameRecords(current: readonly unknown[], next: readonly unknown[]): boolean {
+  return current.length === next.length && current.every((record, at) => sameValue(record, next[at]));
+}
+
+/**
+ * The list with the records of `removed` taken out and `added` put in their
+ * sorted places; the list itself when nothing changed. A record equal to the
+ * one it replaces keeps the old object.
+ */
+function patchedList(
+  index: DocumentIndex,
+  rule: KindRule,
+  current: readonly Rec[],
+  removed: (record: Rec) => boolean,
+  added: Rec[],
+): Rec[] {
+  const gone: Rec[] = [];
+  const kept: Rec[] = [];
+  for (const record of current) (removed(record) ? gone : kept).push(record);
+  if (gone.length === 0 && added.length === 0) return current as Rec[];
+  const goneById = new Map(gone.map((record) => [recordDocId(record), record]));
+  const incoming = added
+    .map((record) => {
+      const old = goneById.get(recordDocId(record));
+      return placed(index, rule, old && sameValue(old, record) ? old : record);
+    })
+    .sort((a, b) => (before(rule, a, b) ? -1 : before(rule, b, a) ? 1 : 0));
+  const list: Rec[] = [];
+  let next = 0;
+  for (const record of kept) {
+    if (next < incoming.length) {
+      const here = placed(index, rule, record);
+      while (next < incoming.length && before(rule, incoming[next], here)) list.push(incoming[next++].record);
+    }
+    list.push(record);
+  }
+  while (next < incoming.length) list.push(incoming[next++].record);
+  return sameRecords(current, list) && list.every((record, at) => record === current[at]) ? (current as Rec[]) : list;
+}
+
+export type StoredChange = {
+  /** Documents as the store holds them now. */
+  docs: readonly StoredDocument[];
+  /** Ids the store no longer holds at all. */
+  goneIds?: readonly string[];
+};
+
+/** Reads the documents with these ids (soft-deleted ones too). */
+export type ReadStored = (ids: readonly string[]) => Promise<StoredDocument[]>;
+
+function setterOf(cells: ApplyCells, name: CollectionName): (update: (current: Rec[]) => Rec[]) => void {
+  const setterName = `set${name[0].toUpperCase()}${name.slice(1)}` as keyof ApplyCells;
+  return cells[setterName] as unknown as (update: (current: Rec[]) => Rec[]) => void;
+}
+
+/**
+ * Applies what changed to the collections of the records of those documents
+ * (and of the tasks their events name), as a full refresh of the whole store
+ * would leave them. Returns the number of records the documents gave.
+ */
+export async function applyIndexedChange(
+  state: () => ApplyCells,
+  index: DocumentIndex,
+  change: StoredChange,
+  readStored: ReadStored,
+): Promise<number> {
+  const latest = new Map<string, Doc | undefined>();
+  for (const doc of change.docs) if (typeof doc?._id === 'string' && doc._id !== '') latest.set(doc._id, doc);
+  for (const id of change.goneIds ?? []) if (!latest.has(id)) latest.set(id, undefined);
+  if (latest.size === 0) return 0;
+
+  const touched = new Map<CollectionName, Set<string>>();
+  const touch = (collection: CollectionName | undefined, id: string) => {
+    if (!collection) return;
+    const ids = touched.get(collection);
+    if (ids) ids.add(id);
+    else touched.set(collection, new Set([id]));
+  };
+  const tasks = new Set<string>();
+  const taskOf = (ref: string) => index.tasksByKey.get(ref)?.forEach((id) => tasks.add(id));
+  for (const [id, doc] of latest) {
+    const { oldType, oldEvents, oldKeys } = indexDocument(index, id, doc);
+    touch(ruleOf(oldType)?.collection, id);
+    touch(ruleOf(doc?.type)?.collection, id);
+    if (oldType === DOCUMENT_TYPES.TASK || doc?.type === DOCUMENT_TYPES.TASK) tasks.add(id);
+    for (const ref of [...oldEvents, ...(index.eventRefs.get(id) ?? [])]) taskOf(ref);
+    // Another task document may answer to the references this one gave up.
+    for (const ref of oldKeys) taskOf(ref);
+  }
+
+  const cells = state();
+  let count = 0;
+  for (const [collection, ids] of touched) {
+    if (collection === 'tasks') continue;
+    const kindRule = RULE_OF_COLLECTION.get(collection);
+    if (!kindRule) continue;
+    const added: Rec[] = [];
+    for (const id of ids) {
+      const doc = latest.get(id);
+      const docRule = doc && doc._deleted !== true ? ruleOf(doc.type) : undefined;
+      if (!docRule || docRule.collection !== collection) continue;
+      const record = docRule.record(doc as Doc);
+      if (record) added.push(record);
+    }
+    count += added.length;
+    if (collection === 'reports') {
+      // Reports are always merged into what the screen holds, as in the full refresh.
+      if (added.length === 0) continue;
+      const sorted = patchedList(index, kindRule, [], () => false, added);
+      setterOf(
+        cells,
+        collection,
+      )((current) => {
+        const merged = mergeReportsByFreshness(current as never, sorted as never) as unknown as Rec[];
+        return sameRecords(current, merged) ? current : merged;
+      });
+      continue;
+    }
+    setterOf(
+      cells,
+      collection,
+    )((current) => patchedList(index, kindRule, current, (record) => ids.has(recordDocId(record)), added));
+  }
+  if (tasks.size > 0) count += await applyTasks(state, index, tasks, readStored);
+  const after = state();
+  after.setSelectedTeamId((current) => keptSelection(current, after.teams));
+  after.setSelectedLocationId((current) => keptSelection(current, after.locations));
+  return count;
+}
+
+/** Maps the task documents again with every event that names them, read from the store. */
+async function applyTasks(
+  state: () => ApplyCells,
+  index: DocumentIndex,
+  taskIds: Set<string>,
+  readStored: ReadStored,
+): Promise<number> {
+  const wanted = new Set(taskIds);
+  for (const id of taskIds) {
+    for (const key of index.taskKeys.get(id) ?? []) index.eventsByRef.get(key)?.forEach((event) => wanted.add(event));
+  }
+  const docs = (await readStored([...wanted]))
+    .filter((doc) => doc && doc._deleted !== true)
+    .sort((a, b) => (index.places.get(a._id) ?? 0) - (index.places.get(b._id) ?? 0)) as Doc[];
+  const taskDocs = docs.filter((doc) => doc.type === DOCUMENT_TYPES.TASK && taskIds.has(doc._id as string));
+  const shown = taskDocs.filter((doc) => !isDeletedStatus(doc) && !isTeamMemberAssignmentRequestTask(doc));
+  const derived = deriveTaskAppendOnlyDocuments(taskDocs) as unknown as Doc[];
+  const records = mapTaskDocuments(shown, [...docs, ...derived]) as unknown as Rec[];
+  const keys = new Set<string>();
+  for (const id of taskIds) {
+    keys.add(normalizeTaskReference(id));
+    for (const key of index.taskKeys.get(id) ?? []) keys.add(key);
+  }
+  // A record the screen put in place before its document was stored answers to the task's references.
+  const replaced = (task: Rec) =>
+    taskIds.has(recordDocId(task)) ||
+    keys.has(normalizeTaskReference(task.couchDocId)) ||
+    keys.has(normalizeTaskReference(task.id));
+  state().setTasks((current) => patchedList(index, TASK_RULE, current as unknown as Rec[], replaced, records) as never);
+  return records.length;
+}
