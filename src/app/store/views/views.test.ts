@@ -230,15 +230,16 @@ describe('recomputation', () => {
     const store = createShellStore();
     store.getState().setUsers([user('user:1779080442815'), user('user:2')]);
     store.getState().setTeams([team('team:a', { memberIds: ['user:1779080442815'] })]);
-    for (const view of Object.values(views)) view(store.getState());
+    const before = new Map(Object.values(views).map((view) => [view, view(store.getState()) as unknown]));
     for (const view of Object.values(views)) view.resetRecomputations();
     change(store.getState());
     for (const view of Object.values(views)) {
       view(store.getState());
       view(store.getState());
     }
+    // A value seen before may come from the view's keyed results without a computation.
     return Object.entries(views)
-      .filter(([, view]) => view.recomputations() > 0)
+      .filter(([, view]) => view.recomputations() > 0 || view(store.getState()) !== before.get(view))
       .map(([name]) => name);
   }
 
@@ -258,5 +259,23 @@ describe('recomputation', () => {
     ['an unrelated field', (s: ShellState) => s.setChatDraftText('hi'), []],
   ])('a change of %s recomputes only the views that read it', (_case, change, expected) => {
     expect(countAfter(change)).toEqual(expected);
+  });
+});
+
+describe('keyed views', () => {
+  it('keep the result of each store, and of lists put back as they were', () => {
+    const first = createShellStore();
+    const second = createShellStore();
+    const teams = [team('team:a', { memberIds: ['user:1'] })];
+    first.getState().setTeams(teams);
+    second.getState().setTeams([team('team:b', { memberIds: ['user:2'] })]);
+    effectiveMemberships.resetRecomputations();
+    const ofFirst = effectiveMemberships(first.getState());
+    const ofSecond = effectiveMemberships(second.getState());
+    first.getState().setTeams([]);
+    first.getState().setTeams(teams);
+    expect(effectiveMemberships(first.getState())).toBe(ofFirst);
+    expect(effectiveMemberships(second.getState())).toBe(ofSecond);
+    expect(effectiveMemberships.recomputations()).toBe(2);
   });
 });
