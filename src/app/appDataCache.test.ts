@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TaskRecord, TeamRecord, UserRecord } from '../data';
+import { yieldToEventLoop, type TaskRecord, type TeamRecord, type UserRecord } from '../data';
 import { installClock, restoreClock } from '../platform/clock';
 import { createManualClock, type ManualClock } from '../platform/clock.memory';
 import { createMemoryKeyValueStorage, type MemoryKeyValueStorage } from '../platform/keyValueStorage.memory';
@@ -9,7 +9,10 @@ import {
   appDataSharedCacheStorageKey,
   applyAppDataCacheSnapshot,
   buildAppDataCacheSnapshot,
+  APP_DATA_CACHE_WRITE_INTERVAL_MS,
+  appDataSnapshotText,
   cancelAppDataCachePersist,
+  flushAppDataCachePersist,
   hydrateAppDataCache,
   persistAppDataCache,
   scheduleAppDataCachePersist,
@@ -30,8 +33,9 @@ afterEach(() => {
   restoreClock();
 });
 
+// A large snapshot lets the event loop in between its slices.
 async function settle() {
-  for (let step = 0; step < 20; step += 1) await Promise.resolve();
+  for (let step = 0; step < 20; step += 1) await yieldToEventLoop();
 }
 
 function listing(memory: MemoryKeyValueStorage): AppDataCacheStorage {
@@ -114,30 +118,57 @@ describe('writing the snapshot', () => {
     storage.failNextWrite();
     await expect(persistAppDataCache(store, buildAppDataCacheSnapshot(store), storage)).rejects.toThrow();
     storage.failNextWrite();
+    clock.advanceBy(APP_DATA_CACHE_WRITE_INTERVAL_MS);
     scheduleAppDataCachePersist(store, buildAppDataCacheSnapshot(store), storage);
-    clock.advanceBy(500);
+    clock.advanceBy(APP_DATA_CACHE_WRITE_INTERVAL_MS);
     await settle();
     expect(storage.writes).toBe(0);
     scheduleAppDataCachePersist(store, buildAppDataCacheSnapshot(store), storage);
-    clock.advanceBy(500);
+    clock.advanceBy(APP_DATA_CACHE_WRITE_INTERVAL_MS);
     await settle();
     expect(storage.writes).toBe(2);
   });
 
-  it('turns a burst of saves into one write carrying the last state', async () => {
+  it('writes a burst once with the state of the write, and keeps changes that go on to one write a minute', async () => {
     const store = signedInStore();
-    for (const id of ['task:1', 'task:2', 'task:3']) {
+    const written = () =>
+      JSON.parse(storage.items.get(appDataCacheStorageKey(store)) as string).tasks.map((entry: TaskRecord) => entry.id);
+    const change = (id: string) => {
       store.getState().setTasks((tasks) => [...tasks, task(id)]);
-      scheduleAppDataCachePersist(store, buildAppDataCacheSnapshot(store), storage);
-      clock.advanceBy(200);
+      scheduleAppDataCachePersist(store, undefined, storage);
+    };
+    for (const id of ['task:1', 'task:2', 'task:3']) {
+      change(id);
+      clock.advanceBy(100);
     }
     await settle();
     expect(storage.writes).toBe(0);
-    clock.advanceBy(300);
+    clock.advanceBy(200);
+    change('task:4');
     await settle();
     expect(storage.writes).toBe(2);
-    const written = JSON.parse(storage.items.get(appDataCacheStorageKey(store)) as string);
-    expect(written.tasks.map((entry: TaskRecord) => entry.id)).toEqual(['task:1', 'task:2', 'task:3']);
+    expect(written()).toEqual(['task:1', 'task:2', 'task:3']);
+
+    clock.advanceBy(APP_DATA_CACHE_WRITE_INTERVAL_MS - 1000);
+    change('task:5');
+    await settle();
+    expect(storage.writes).toBe(2);
+    clock.advanceBy(1000);
+    await settle();
+    expect(storage.writes).toBe(4);
+    expect(written()).toEqual(['task:1', 'task:2', 'task:3', 'task:4', 'task:5']);
+  });
+
+  it('writes what waits at once when asked (the app going to the background), and nothing when nothing waits', async () => {
+    const store = signedInStore();
+    await flushAppDataCachePersist(store);
+    expect(storage.writes).toBe(0);
+    scheduleAppDataCachePersist(store, undefined, storage);
+    await flushAppDataCachePersist(store);
+    expect(storage.writes).toBe(2);
+    clock.advanceBy(APP_DATA_CACHE_WRITE_INTERVAL_MS);
+    await settle();
+    expect(storage.writes).toBe(2);
   });
 
   it('drops the waiting write when cancelled', async () => {
@@ -147,6 +178,15 @@ describe('writing the snapshot', () => {
     clock.advanceBy(1000);
     await settle();
     expect(storage.writes).toBe(0);
+  });
+
+  it('builds the text of a large snapshot in slices, as one JSON.stringify gives it', async () => {
+    const store = signedInStore('user:7', {
+      tasks: Array.from({ length: 1234 }, (_, i) => task(`task:${i}`)),
+      teams: [] as TeamRecord[],
+    });
+    const snapshot = buildAppDataCacheSnapshot(store);
+    expect(await appDataSnapshotText(snapshot)).toBe(JSON.stringify(snapshot));
   });
 });
 

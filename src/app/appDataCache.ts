@@ -1,7 +1,7 @@
 // The offline snapshot: the eleven collections as one JSON text, written
 // under the member's own key and a shared key of the customer and database,
 // read back when the local document store gave no records.
-import { createDefaultCustomerConfig, mapMembershipDocument } from '../data';
+import { createDefaultCustomerConfig, mapMembershipDocument, yieldToEventLoop } from '../data';
 import { clock, currentDate } from '../platform';
 import { storage as appStorage } from './appServices';
 import { dropDocumentIndex, type ApplyCells } from './dataLoad';
@@ -19,6 +19,7 @@ import {
 
 export const APP_DATA_CACHE_KEY_PREFIX = 'zorvanta-data-cache:';
 export const APP_DATA_CACHE_PERSIST_DELAY_MS = 500;
+export const APP_DATA_CACHE_WRITE_INTERVAL_MS = 60_000;
 
 export type AppDataSnapshot = {
   version: 1;
@@ -122,34 +123,97 @@ export function buildAppDataCacheSnapshot(store: ShellStore, lists: AppDataColle
 
 // Writing
 
+// Records per slice of the text: a few milliseconds of work between turns of the event loop.
+const RECORDS_PER_SLICE = 500;
+
+/**
+ * The snapshot's JSON text, as `JSON.stringify` gives it, built a slice of
+ * records at a time with the screen let in between: at 50,000 documents one
+ * call would hold the screen for a second.
+ */
+export async function appDataSnapshotText(snapshot: AppDataSnapshot): Promise<string> {
+  let text = '{';
+  let first = true;
+  for (const [key, value] of Object.entries(snapshot)) {
+    if (value === undefined || typeof value === 'function') continue;
+    text += `${first ? '' : ','}${JSON.stringify(key)}:`;
+    first = false;
+    if (!Array.isArray(value) || value.length <= RECORDS_PER_SLICE) {
+      text += JSON.stringify(value);
+      continue;
+    }
+    text += '[';
+    for (let start = 0; start < value.length; start += RECORDS_PER_SLICE) {
+      await yieldToEventLoop();
+      const slice = JSON.stringify(value.slice(start, start + RECORDS_PER_SLICE));
+      text += `${start > 0 ? ',' : ''}${slice.slice(1, -1)}`;
+    }
+    text += ']';
+  }
+  return `${text}}`;
+}
+
 /** Writes the snapshot under the member key, then the shared key; a write failure reaches the caller. */
 export async function persistAppDataCache(
   store: ShellStore,
-  snapshot: AppDataSnapshot = buildAppDataCacheSnapshot(store),
+  snapshot?: AppDataSnapshot,
   storage: AppDataCacheStorage = appStorage,
 ): Promise<void> {
   if (currentMemberId(store.getState()) === '') return;
-  if (countAppDataCacheRecords(snapshot) === 0) return;
-  const text = JSON.stringify(snapshot);
+  const taken = snapshot ?? buildAppDataCacheSnapshot(store);
+  if (countAppDataCacheRecords(taken) === 0) return;
+  shellRefs(store).appDataCacheWrittenAt = clock.now();
+  const text = await appDataSnapshotText(taken);
   await storage.setItem(appDataCacheStorageKey(store), text);
   await storage.setItem(appDataSharedCacheStorageKey(store), text);
 }
 
-/** Writes the snapshot 500 ms later unless called again first; the snapshot is taken now. */
+/**
+ * Asks for a write of the snapshot: 500 ms after the first change of a quiet
+ * spell, and no sooner than a minute after the last write while changes keep
+ * coming. The snapshot is taken when it is written (unless one is given), so
+ * a save pays nothing for it.
+ */
 export function scheduleAppDataCachePersist(
   store: ShellStore,
-  snapshot: AppDataSnapshot = buildAppDataCacheSnapshot(store),
+  snapshot?: AppDataSnapshot,
   storage: AppDataCacheStorage = appStorage,
 ): void {
   if (currentMemberId(store.getState()) === '') return;
-  if (countAppDataCacheRecords(snapshot) === 0) return;
+  if (snapshot && countAppDataCacheRecords(snapshot) === 0) return;
   const refs = shellRefs(store);
-  clock.clearTimeout(refs.appDataCachePersistTimer);
+  refs.appDataCachePending = { snapshot, storage };
+  if (refs.appDataCachePersistTimer) return;
+  const wait = Math.max(
+    APP_DATA_CACHE_PERSIST_DELAY_MS,
+    refs.appDataCacheWrittenAt + APP_DATA_CACHE_WRITE_INTERVAL_MS - clock.now(),
+  );
   refs.appDataCachePersistTimer = clock.setTimeout(() => {
     refs.appDataCachePersistTimer = null;
-    // A full or failing storage only means that no snapshot is stored.
-    persistAppDataCache(store, snapshot, storage).catch(() => undefined);
-  }, APP_DATA_CACHE_PERSIST_DELAY_MS);
+    void writePending(store);
+  }, wait);
+}
+
+function writePending(store: ShellStore): Promise<void> {
+  const refs = shellRefs(store);
+  const pending = refs.appDataCachePending;
+  refs.appDataCachePending = null;
+  if (!pending) return Promise.resolve();
+  // A full or failing storage only means that no snapshot is stored.
+  return persistAppDataCache(
+    store,
+    pending.snapshot as AppDataSnapshot | undefined,
+    pending.storage as AppDataCacheStorage,
+  ).catch(() => undefined);
+}
+
+/** Writes the waiting snapshot now, if one waits (the app going to the background). */
+export function flushAppDataCachePersist(store: ShellStore): Promise<void> {
+  const refs = shellRefs(store);
+  if (!refs.appDataCachePersistTimer) return Promise.resolve();
+  clock.clearTimeout(refs.appDataCachePersistTimer);
+  refs.appDataCachePersistTimer = null;
+  return writePending(store);
 }
 
 /** Drops the waiting write, if any (the root's clean-up). */
@@ -157,6 +221,7 @@ export function cancelAppDataCachePersist(store: ShellStore): void {
   const refs = shellRefs(store);
   clock.clearTimeout(refs.appDataCachePersistTimer);
   refs.appDataCachePersistTimer = null;
+  refs.appDataCachePending = null;
 }
 
 // Reading

@@ -6,6 +6,10 @@ export type ShellRefs = {
   statusConfirmTimer: TimerHandle | null;
   /** The offline snapshot's waiting write. */
   appDataCachePersistTimer: TimerHandle | null;
+  /** What the waiting write writes (no snapshot: the state when it is written). */
+  appDataCachePending: { snapshot?: unknown; storage: unknown } | null;
+  /** When the snapshot was last written (clock ms), for its once-a-minute pace. */
+  appDataCacheWrittenAt: number;
   lastForegroundGpsSavedAt: number;
   dataSectionLoadInFlight: Promise<unknown> | null;
   lastPushTokenRegistration: string;
@@ -22,6 +26,8 @@ export function createShellRefs(): ShellRefs {
   return {
     statusConfirmTimer: null,
     appDataCachePersistTimer: null,
+    appDataCachePending: null,
+    appDataCacheWrittenAt: Number.NEGATIVE_INFINITY,
     lastForegroundGpsSavedAt: 0,
     dataSectionLoadInFlight: null,
     lastPushTokenRegistration: '',

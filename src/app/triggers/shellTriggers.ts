@@ -7,6 +7,7 @@ import {
   seedTaskChatReadMapWhenNone,
   taskChatReadKeyOf,
 } from '../../directory';
+import { flushAppDataCachePersist } from '../appDataCache';
 import { errorText } from '../../data';
 import { mirrorOnDutyFromTimeLogs, mirrorPresenceFromProfile, restoreOpenDutyStatus } from '../../timeclock';
 import { inviteCustomerDisplayName, listenForJoinLinks, type InviteResolution } from '../customer';
@@ -101,6 +102,14 @@ export const SHELL_TRIGGERS: readonly Trigger[] = [
     watch: (s) => [s.isSignedIn, userId(s), loadedRecordCount(s), ...COLLECTION_NAMES.map((name) => s[name])],
     when: (s) => s.isSignedIn && !!userId(s) && loadedRecordCount(s) > 0,
     run: (run) => run.app.state().scheduleAppDataCachePersist(),
+  },
+  {
+    name: 'offline snapshot on leaving',
+    mount: true,
+    run: (run) =>
+      run.onAppStateChange((next) => {
+        if (next !== 'active') void flushAppDataCachePersist(run.store);
+      }),
   },
   {
     name: 'presence mirror',

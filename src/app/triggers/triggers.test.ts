@@ -33,6 +33,8 @@ import {
 import { createMemorySecureStore } from '../../platform/secureStore.memory';
 import { createAppContext, type AppContext } from '../operations';
 import { createShellStore, FIRST_DEMO_USER, type ShellState, type ShellStore } from '../store';
+import { appDataCacheStorageKey } from '../appDataCache';
+import { storage } from '../appServices';
 import { APP_TRIGGERS, startAppTriggers } from '.';
 
 const { loginWithBiometric } = vi.hoisted(() => ({ loginWithBiometric: vi.fn(async () => undefined) }));
@@ -151,6 +153,7 @@ describe('the trigger table', () => {
       'resend countdown',
       'data load',
       'offline snapshot',
+      'offline snapshot on leaving',
       'presence mirror',
       'session restore',
       'automatic biometric prompt',
@@ -374,6 +377,23 @@ describe('after sign-in', () => {
     const afterToken = presence();
     await advance(29_000);
     expect(presence()).toBe(afterToken);
+  });
+});
+
+describe('the offline snapshot', () => {
+  it('waits while the app is in front, and is written at once when it goes to the background', async () => {
+    const appState = createMemoryAppState('active');
+    installAppState(appState);
+    const store = freshStore({ masterServerUrl: '', localServerUrl: '' });
+    start(store, (app) => {
+      app.saves.refreshAllZorvantaData = vi.fn(async () => 0);
+    });
+    store.setState({ users: [MEMBER as never], currentUserId: MEMBER.id, isSignedIn: true });
+    await settle();
+    expect(await storage.getItem(appDataCacheStorageKey(store))).toBeNull();
+    appState.set('background');
+    await settle();
+    expect(JSON.parse((await storage.getItem(appDataCacheStorageKey(store))) ?? '{}').users).toMatchObject([MEMBER]);
   });
 });
 
