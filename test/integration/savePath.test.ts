@@ -325,7 +325,8 @@ describe('pending time-log flush', () => {
       customerName: ' Morla ',
     });
 
-    expect(result).toEqual({ pushed: 49, failed: 1, pending: 50, lastError: 'duplicate_open_time_log' });
+    expect(result).toMatchObject({ pushed: 49, failed: 1, pending: 50, lastError: 'duplicate_open_time_log' });
+    expect(result.pushedIds).toHaveLength(49);
     const posted = backend.requestsTo('POST', '/api/app-time-log');
     expect(posted.map((request) => (request.body as { document: { _id: string } }).document._id)).toEqual(
       logs.slice(0, 50).map((log) => log._id),

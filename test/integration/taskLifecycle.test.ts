@@ -97,7 +97,7 @@ function savePath(cells: Cells, options: { refuse?: (doc: CouchDocument) => bool
     async syncTaskDocument(task, text, previous) {
       const doc = buildTaskDocument(task);
       const result = await services.syncDocument(doc, text);
-      await services.refreshFromLocalDocumentDb({ silent: true, mergeTasks: true, mergeChats: true });
+      await services.applyStoredDocuments([doc._id]);
       if (previous) {
         const actor = { id: String(cells.values.currentUser.id), name: String(cells.values.currentUser.name) };
         for (const log of buildTaskChangeLogDocuments(previous, task, doc._id, actor)) {
@@ -106,7 +106,8 @@ function savePath(cells: Cells, options: { refuse?: (doc: CouchDocument) => bool
       }
       return result;
     },
-    async refreshFromLocalDocumentDb() {
+    // The tasks as the store holds them, merged into the list.
+    async applyStoredDocuments() {
       const docs = await fetchDocumentsFromLocalDb(DB);
       const live = docs.filter((doc) => doc.type === 'task' && doc.status !== 'deleted' && !doc._deleted);
       cells.state().setTasks((current) => mergeTasksByFreshness(current, mapTaskDocuments(live, docs)));

@@ -6,7 +6,7 @@ import type { CouchDocument, TaskRecord } from '../../src/data';
 export type SaveCall =
   | { kind: 'task'; task: TaskRecord; text: string; previous: TaskRecord | null | undefined }
   | { kind: 'doc'; doc: CouchDocument; text: string }
-  | { kind: 'reload'; options: unknown }
+  | { kind: 'apply'; ids: readonly string[] }
   | { kind: 'alert'; title: string; message?: string; buttons?: AlertButtonLike[] };
 
 type AlertButtonLike = { text: string; style?: string; onPress?: () => void };
@@ -17,11 +17,11 @@ export type TaskSaveFake = {
   refuse: (doc: CouchDocument) => boolean;
   /** Tasks whose save is refused (the task save gives nothing back). */
   refuseTask: (task: TaskRecord) => boolean;
-  /** Runs at every reload, e.g. to put the stored task list back. */
-  onReload: () => void;
+  /** Runs at every apply of stored documents, e.g. to put the stored task list back. */
+  onApply: () => void;
   syncTaskDocument(task: TaskRecord, text: string, previous?: TaskRecord | null): Promise<unknown>;
   syncDocument(doc: CouchDocument, text: string): Promise<unknown>;
-  refreshFromLocalDocumentDb(options: unknown): Promise<unknown>;
+  applyStoredDocuments(ids: readonly string[]): Promise<unknown>;
   alert(title: string, message?: string, buttons?: AlertButtonLike[]): void;
   kinds(): string[];
   texts(): string[];
@@ -35,7 +35,7 @@ export function createTaskSaveFake(): TaskSaveFake {
     calls: [],
     refuse: () => false,
     refuseTask: () => false,
-    onReload: () => undefined,
+    onApply: () => undefined,
     async syncTaskDocument(task, text, previous) {
       fake.calls.push({ kind: 'task', task, text, previous });
       return fake.refuseTask(task) ? undefined : { ok: true, id: task.id };
@@ -44,9 +44,9 @@ export function createTaskSaveFake(): TaskSaveFake {
       fake.calls.push({ kind: 'doc', doc, text });
       return fake.refuse(doc) ? undefined : { ok: true, id: doc._id };
     },
-    async refreshFromLocalDocumentDb(options) {
-      fake.calls.push({ kind: 'reload', options });
-      fake.onReload();
+    async applyStoredDocuments(ids) {
+      fake.calls.push({ kind: 'apply', ids });
+      fake.onApply();
       return 0;
     },
     alert(title, message, buttons) {

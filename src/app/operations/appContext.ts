@@ -9,6 +9,7 @@ import { mobileAuthQueryString } from '../customer';
 import {
   refreshAllZorvantaData,
   refreshFromLocalDocumentDb,
+  applyStoredDocuments,
   syncLocalWithMaster,
   type RefreshOptions,
 } from '../dataLoad';
@@ -44,6 +45,7 @@ export type AppSaves = {
   syncTeamMembershipDocuments(team: Doc, previous: Doc | null, statusText: string): Promise<unknown>;
   syncLocalWithMaster(options?: { silent?: boolean }): ReturnType<typeof syncLocalWithMaster>;
   refreshFromLocalDocumentDb(options?: RefreshOptions & { silent?: boolean }): Promise<unknown>;
+  applyStoredDocuments(ids: readonly string[]): Promise<unknown>;
   refreshAllZorvantaData(options?: RefreshOptions & { silent?: boolean }): Promise<number>;
   flushPendingTimeLogsToZorvantaApi(): ReturnType<typeof flushPendingTimeLogsToZorvantaApi>;
   saveChatDocumentToZorvantaApi(doc: Doc): Promise<unknown>;
@@ -110,6 +112,7 @@ function bindSaves(state: () => AppCells): AppSaves {
       ),
     syncLocalWithMaster: (options) => syncLocalWithMaster(state, options),
     refreshFromLocalDocumentDb: (options) => refreshFromLocalDocumentDb(state, options),
+    applyStoredDocuments: (ids) => applyStoredDocuments(state, { ids }),
     refreshAllZorvantaData: (options) => refreshAllZorvantaData(state, options),
     flushPendingTimeLogsToZorvantaApi: () => flushPendingTimeLogsToZorvantaApi(state),
     saveChatDocumentToZorvantaApi: (doc) => saveChatDocumentToZorvantaApi(state, doc),

@@ -102,7 +102,7 @@ export function taskContexts(app: AppContext) {
   };
   const receipts: AutoReceiptServices = {
     syncDocument: saves.syncDocument,
-    refreshFromLocalDocumentDb: saves.refreshFromLocalDocumentDb,
+    applyStoredDocuments: saves.applyStoredDocuments,
     receiptHolds: app.refs.receiptHolds,
   };
   return {

@@ -9,7 +9,7 @@ import {
   type TaskRecordInput,
 } from '../../data';
 import { clock } from '../../platform';
-import { refreshFromLocalDocumentDb } from '../dataLoad';
+import { applyStoredDocuments } from '../dataLoad';
 import { saveTaskDocumentToZorvantaApi, type TaskWriteCells } from './backendWrites';
 import { syncDocument, type SaveCells } from './commonSave';
 
@@ -59,8 +59,7 @@ export function overlayServerTask(task: TaskRecord, server: Doc): TaskRecord {
 }
 
 /**
- * Saves a task through the common path, reloads with tasks and chats merged,
- * writes it through to the backend and, given the previous record, its
+ * Saves a task through the common path, applies it to the tasks, writes it through to the backend and, given the previous record, its
  * change logs. Returns the local result and the pending reply.
  */
 export async function saveTaskWithReply(
@@ -71,7 +70,8 @@ export async function saveTaskWithReply(
 ): Promise<TaskSave> {
   const doc = buildTaskDocument(record) as unknown as Doc;
   const saved = await syncDocument(state, doc, statusText);
-  await refreshFromLocalDocumentDb(state, { mergeTasks: true, mergeChats: true }).catch(() => undefined);
+  // The saved task alone goes into its collection, as the store holds it.
+  if (saved) await applyStoredDocuments(state, { docs: [saved.doc] }).catch(() => undefined);
   const reply = saveTaskDocumentToZorvantaApi(state, doc).then(
     (answer) => applyTaskAnswer(state, doc, answer),
     (error: unknown) => {

@@ -9,7 +9,14 @@ import { postTimeLogDocumentToZorvantaApi } from './backendWrites';
 
 export const TIME_LOG_FLUSH_LIMIT = 50;
 
-export type TimeLogFlushResult = { pushed: number; failed: number; pending: number; lastError: string };
+export type TimeLogFlushResult = {
+  pushed: number;
+  failed: number;
+  pending: number;
+  lastError: string;
+  /** The time logs the backend took, marked clean. */
+  pushedIds: string[];
+};
 
 export type TimeLogFlushOptions = { dbName?: string | null; apiBaseUrl?: string | null; customerName?: string | null };
 
@@ -28,7 +35,7 @@ export async function flushPendingTimeLogDocsToZorvantaApi(
   const pending = (await getPendingLocalDocs({ dbName }))
     .filter((doc) => doc.type === 'timeLog' && doc._deleted !== true)
     .slice(0, TIME_LOG_FLUSH_LIMIT);
-  const result: TimeLogFlushResult = { pushed: 0, failed: 0, pending: pending.length, lastError: '' };
+  const result: TimeLogFlushResult = { pushed: 0, failed: 0, pending: pending.length, lastError: '', pushedIds: [] };
   for (const doc of pending) {
     try {
       const answer = await postTimeLogDocumentToZorvantaApi(doc, options);
@@ -41,6 +48,7 @@ export async function flushPendingTimeLogDocsToZorvantaApi(
         expectedLocalRev: typeof doc._localRev === 'string' ? doc._localRev : undefined,
       });
       result.pushed += 1;
+      result.pushedIds.push(doc._id);
     } catch (error) {
       result.failed += 1;
       result.lastError = errorText(error);

@@ -169,7 +169,7 @@ export const SESSION_TRIGGERS: readonly Trigger[] = [
     run(run) {
       const step = run.oneAtATime(async () => {
         const result = await run.app.saves.flushPendingTimeLogsToZorvantaApi();
-        if (!run.stopped() && result.pushed > 0) await run.app.saves.refreshFromLocalDocumentDb({ silent: true });
+        if (!run.stopped() && result.pushed > 0) await run.app.saves.applyStoredDocuments(result.pushedIds);
       });
       run.every(3_600_000, step, { now: true });
     },

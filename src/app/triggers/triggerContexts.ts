@@ -74,7 +74,7 @@ export function autoMarkTasks(app: AppContext) {
     looseCells<AutoReceiptCells>(app),
     {
       syncDocument: app.saves.syncDocument,
-      refreshFromLocalDocumentDb: (options) => app.saves.refreshFromLocalDocumentDb(options),
+      applyStoredDocuments: (ids) => app.saves.applyStoredDocuments(ids),
       receiptHolds: app.refs.receiptHolds,
     },
     app.state().tasks,

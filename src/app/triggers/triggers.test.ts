@@ -348,7 +348,7 @@ describe('after sign-in', () => {
     start(store, (app) => {
       app.saves.refreshAllZorvantaData = vi.fn(async () => (order.push('data load'), 0));
       app.saves.flushPendingTimeLogsToZorvantaApi = vi.fn(
-        async () => (order.push('flush'), { pushed: 0, failed: 0, pending: 0, lastError: '' }),
+        async () => (order.push('flush'), { pushed: 0, failed: 0, pending: 0, lastError: '', pushedIds: [] }),
       );
     });
     await settle();
@@ -480,15 +480,15 @@ describe('the live location', () => {
 });
 
 describe('automatic receipts', () => {
-  it('a failed receipt is not saved again when the reload changes the task list', async () => {
+  it('a failed receipt is not saved again when applying the stored task changes the task list', async () => {
     const store = freshStore({ masterServerUrl: '', localServerUrl: '' });
     const task = { id: 'task:1', title: 'Sweep', status: 'open', receipts: [], updatedAt: '2027-03-01T07:00:00.000Z' };
     const saves = vi.fn(async () => undefined);
     start(store, (app) => {
       app.saves.syncDocument = saves as never;
       app.saves.refreshAllZorvantaData = vi.fn(async () => 0);
-      // The reload after the failed save brings the task back without the receipt.
-      app.saves.refreshFromLocalDocumentDb = vi.fn(async () => {
+      // Applying the stored task after the failed save brings it back without the receipt.
+      app.saves.applyStoredDocuments = vi.fn(async () => {
         store.getState().setTasks([{ ...task } as never]);
         return 1;
       });

@@ -33,9 +33,9 @@ function run(state: Cells) {
   return autoMarkTasksReceived(state.state, { ...saves, receiptHolds: holds }, state.values.tasks);
 }
 
-/** The reload puts back what the store holds: receipts only where a receipt was saved. */
-function reloadFromStore(state: Cells, stored: TaskRecord[]) {
-  saves.onReload = () => {
+/** Applying the stored documents puts back what the store holds: receipts only where a receipt was saved. */
+function applyFromStore(state: Cells, stored: TaskRecord[]) {
+  saves.onApply = () => {
     const savedFor = new Set(
       saves
         .docSaves()
@@ -55,7 +55,7 @@ beforeEach(() => {
 afterEach(() => restoreClock());
 
 describe('autoMarkTasksReceived', () => {
-  it('writes one receipt per task still to receive, at one time, then reloads and counts', async () => {
+  it('writes one receipt per task still to receive, at one time, then applies the stored receipts and counts', async () => {
     const tasks = [
       task('a', { status: 'Finished' }),
       task('b', { status: 'canceled' }),
@@ -81,7 +81,7 @@ describe('autoMarkTasksReceived', () => {
       ),
     );
     expect(saves.texts()).toEqual(Array(3).fill('Saved task receipt locally.'));
-    expect(saves.kinds().at(-1)).toBe('reload');
+    expect(saves.kinds().at(-1)).toBe('apply');
     expect(state.values.syncStatusText).toBe('Automatically confirmed 3 task receipts.');
     expect(state.values.tasks.filter((entry) => entry.receipts?.includes(ME)).map((entry) => entry.id)).toEqual([
       'a',
@@ -131,19 +131,19 @@ describe('autoMarkTasksReceived', () => {
 describe('a failed receipt', () => {
   const stored = [task('a'), task('b')];
 
-  it('is not retried by the reload its failure causes, nor by later list changes', async () => {
+  it('is not retried by the apply its failure causes, nor by later list changes', async () => {
     saves.refuse = (doc) => doc.taskLocalId === 'a';
     const state = cells(stored);
-    reloadFromStore(state, stored);
+    applyFromStore(state, stored);
     for (let i = 0; i < 4; i += 1) await run(state);
     expect(saves.docSaves().map((call) => call.doc.taskLocalId)).toEqual(['a', 'b']);
   });
 
-  it('is not retried by a run that the reload itself starts', async () => {
+  it('is not retried by a run that the apply itself starts', async () => {
     saves.refuse = () => true;
     const state = cells(stored);
     let nested: Promise<void> | undefined;
-    saves.onReload = () => {
+    saves.onApply = () => {
       state.values.tasks = stored.map((entry) => ({ ...entry }));
       nested ??= run(state);
     };
@@ -156,13 +156,13 @@ describe('a failed receipt', () => {
   it('is retried once after a real change of that task, and once after a data load', async () => {
     saves.refuse = () => true;
     const state = cells(stored);
-    reloadFromStore(state, stored);
+    applyFromStore(state, stored);
     await run(state);
     await run(state);
     expect(saves.docSaves()).toHaveLength(2);
 
     const changed = [task('a', { updatedAt: '2026-05-13T09:00:00.000Z' }), stored[1]];
-    reloadFromStore(state, changed);
+    applyFromStore(state, changed);
     state.values.tasks = changed;
     await run(state);
     await run(state);
@@ -177,7 +177,7 @@ describe('a failed receipt', () => {
   it('is tried again once its save works and the receipt is kept', async () => {
     saves.refuse = () => true;
     const state = cells([task('a')]);
-    reloadFromStore(state, [task('a')]);
+    applyFromStore(state, [task('a')]);
     await run(state);
     saves.refuse = () => false;
     clearTaskReceiptHolds(holds);

@@ -6,7 +6,7 @@
 import { buildTaskReceiptDocument, errorText, normalizeRole, taskAppendOnlyLocalId, type TaskRecord } from '../../data';
 import { RECEIPT_CLOSED_STATUSES, taskStatusKey } from '../rules';
 import { currentUserIdOf, nowText, plainText, sameTask, withIdOnce } from './taskUpdates';
-import { SILENT_MERGING_RELOAD, type TaskListCells, type TaskSaveServices } from './workTypes';
+import type { TaskListCells, TaskSaveServices } from './workTypes';
 
 export const RECEIPT_SAVED_TEXT = 'Saved task receipt locally.';
 export const AUTOMATIC_RECEIPT_SOURCE = 'automaticAppSync';
@@ -67,7 +67,7 @@ export type AutoReceiptCells = Pick<TaskListCells, 'tasks' | 'setTasks' | 'curre
   dbName: string;
 };
 
-export type AutoReceiptServices = Pick<TaskSaveServices, 'syncDocument' | 'refreshFromLocalDocumentDb'> & {
+export type AutoReceiptServices = Pick<TaskSaveServices, 'syncDocument' | 'applyStoredDocuments'> & {
   receiptHolds: TaskReceiptHolds;
 };
 
@@ -116,18 +116,20 @@ export async function autoMarkTasksReceived(
     );
     let failed = toMark;
     try {
+      const receipts = toMark.map((task) =>
+        buildTaskReceiptDocument(task, userId, { receivedAt, source: AUTOMATIC_RECEIPT_SOURCE }),
+      );
       const results = await Promise.allSettled(
-        toMark.map((task) =>
-          services.syncDocument(
-            buildTaskReceiptDocument(task, userId, { receivedAt, source: AUTOMATIC_RECEIPT_SOURCE }),
-            RECEIPT_SAVED_TEXT,
-          ),
-        ),
+        receipts.map((receipt) => services.syncDocument(receipt, RECEIPT_SAVED_TEXT)),
       );
       failed = toMark.filter((_task, index) => !saved(results[index]));
       const rejected = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
       if (rejected) throw rejected.reason;
-      await services.refreshFromLocalDocumentDb(SILENT_MERGING_RELOAD);
+      // The tasks as the store has them: a receipt whose save failed drops out again.
+      await services.applyStoredDocuments([
+        ...receipts.map((receipt) => receipt._id),
+        ...toMark.map((task) => plainText(task.couchDocId)).filter(Boolean),
+      ]);
     } finally {
       settleHolds(holds, toMark, failed, userId, state().tasks);
     }

@@ -14,7 +14,6 @@ import {
 import { TASK_CONFIRMATION_SAVED_TEXT } from './workStatus';
 import {
   CLOSED_FINISH_TASK_DIALOG,
-  SILENT_MERGING_RELOAD,
   type CellSetter,
   type FinishDialogMode,
   type FinishOutcome,
@@ -100,7 +99,7 @@ export async function submitFinishTaskRemark(
       confirmedAt: now,
     });
     await services.syncDocument(confirmation, TASK_CONFIRMATION_SAVED_TEXT);
-    await services.refreshFromLocalDocumentDb(SILENT_MERGING_RELOAD);
+    await services.applyStoredDocuments([confirmation._id]);
     await rollOverSlave(state, services, record, 'done');
   }
   closeFinishTaskModal(state);

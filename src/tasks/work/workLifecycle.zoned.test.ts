@@ -333,11 +333,13 @@ describe('confirmation and roll-over', () => {
   it.each<[string, (cells: Cells) => Promise<void>]>([
     ['Confirm done', (cells) => confirmTaskDone(cells.state, saves, slave)],
     ['Finish and confirm', (cells) => finish(cells, slave, 'confirm', 'all_good')],
-  ])('%s reloads from the store before the next slave is made', async (_label, run) => {
+  ])('%s applies the stored confirmation before the next slave is made', async (_label, run) => {
     const cells = cellsFor(LEADER, [master, slave]);
     await run(cells);
-    expect(saves.kinds()).toEqual(['task', 'doc', 'reload', 'task']);
-    expect(saves.calls[2]).toEqual({ kind: 'reload', options: { silent: true, mergeTasks: true, mergeChats: true } });
+    expect(saves.kinds()).toEqual(['task', 'doc', 'apply', 'task']);
+    const confirmation = saves.docSaves()[0].doc;
+    expect(confirmation.type).toBe('taskConfirmation');
+    expect(saves.calls[2]).toEqual({ kind: 'apply', ids: [confirmation._id] });
     expect(saves.texts().at(-1)).toBe('Created next recurring task "Clean grill" in CouchDB.');
     expect(cells.values.tasks[0]).toMatchObject({ taskRole: 'slave', status: 'Open' });
   });
@@ -360,7 +362,7 @@ describe('confirmation and roll-over', () => {
 
     const leader = cellsFor(LEADER, manager.values.tasks);
     await confirmTaskDone(leader.state, saves, leader.values.tasks[1]);
-    expect(saves.kinds()).toEqual(['task', 'task', 'doc', 'reload', 'task']);
+    expect(saves.kinds()).toEqual(['task', 'task', 'doc', 'apply', 'task']);
   });
 
   it.each<[string, 'member' | 'manager', number]>([

@@ -5,7 +5,6 @@ import { activeRushHourForLocation, rushHourBlockMessage } from '../../timeclock
 import { TASK_STATUS, canUserConfirmTaskDone } from '../rules';
 import { currentUserIdOf, keptOr, nowText, putTaskInPlace, rollOverSlave, sameTask, withIdOnce } from './taskUpdates';
 import {
-  SILENT_MERGING_RELOAD,
   type TaskDetailCells,
   type TaskListCells,
   type TaskSaveServices,
@@ -111,6 +110,6 @@ export async function confirmTaskDone(
   await services.syncTaskDocument(record, TASK_COMPLETION_TEXT, task);
   const confirmation = buildTaskConfirmationDocument(record, userId, { status: 'done', confirmedAt: now });
   await services.syncDocument(confirmation, TASK_CONFIRMATION_SAVED_TEXT);
-  await services.refreshFromLocalDocumentDb(SILENT_MERGING_RELOAD);
+  await services.applyStoredDocuments([confirmation._id]);
   await rollOverSlave(state, services, record, 'done');
 }

@@ -107,7 +107,6 @@ export type TaskDetailCells = {
 };
 
 export type SyncDocumentOptions = { awaitMasterSync?: boolean };
-export type LocalReloadOptions = { silent: boolean; mergeTasks: boolean; mergeChats: boolean };
 
 /** The save path: what the common saves take and give back. */
 export type TaskSaveServices = {
@@ -115,7 +114,8 @@ export type TaskSaveServices = {
   syncTaskDocument(task: TaskRecord, statusText: string, previousTask?: TaskRecord | null): Promise<unknown>;
   /** The common save; nothing (undefined or null) back when it was refused or failed. */
   syncDocument(document: CouchDocument, statusText: string, options?: SyncDocumentOptions): Promise<unknown>;
-  refreshFromLocalDocumentDb(options: LocalReloadOptions): Promise<unknown>;
+  /** Applies the stored documents with these ids to the collections (what an action just saved). */
+  applyStoredDocuments(ids: readonly string[]): Promise<unknown>;
 };
 
 export type AlertButton = {
@@ -126,5 +126,3 @@ export type AlertButton = {
 
 /** An alert dialog shaped like the UI toolkit's, so the app passes it straight in. */
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
-
-export const SILENT_MERGING_RELOAD: LocalReloadOptions = { silent: true, mergeTasks: true, mergeChats: true };
