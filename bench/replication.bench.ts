@@ -47,7 +47,7 @@ const ROUNDS = 5;
 /** First pulls per size: each needs a phone that never pulled. */
 const PULL_ROUNDS = [5, 3, 3];
 
-async function startServerProcess(): Promise<{ url: string; child: ChildProcess }> {
+export async function startServerProcess(): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/couch-server.ts'], {
     env: { ...process.env, COUCH_PORT: '0', COUCH_DATABASES: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -64,7 +64,7 @@ async function startServerProcess(): Promise<{ url: string; child: ChildProcess 
   return { url, child };
 }
 
-async function fillServer(url: string, db: string, docs: (i: number) => CouchDocument, count: number) {
+export async function fillServer(url: string, db: string, docs: (i: number) => CouchDocument, count: number) {
   await fetch(`${url}/${db}`, { method: 'PUT' });
   for (let start = 0; start < count; start += 2_500) {
     const page = Array.from({ length: Math.min(2_500, count - start) }, (_, k) => docs(start + k));

@@ -7,6 +7,7 @@ const suites: { name: string; load: () => Promise<{ run: () => Promise<boolean> 
   { name: 'local document store', load: () => import('./store.bench') },
   { name: 'replication', load: () => import('./replication.bench') },
   { name: 'start-up load', load: () => import('./startupLoad.bench') },
+  { name: 'the whole save', load: () => import('./appSave.bench') },
 ];
 
 async function main() {

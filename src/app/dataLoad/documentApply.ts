@@ -325,7 +325,9 @@ function patchedList(
     list.push(record);
   }
   while (next < incoming.length) list.push(incoming[next++].record);
-  return sameRecords(current, list) && list.every((record, at) => record === current[at]) ? (current as Rec[]) : list;
+  return list.length === current.length && list.every((record, at) => record === current[at])
+    ? (current as Rec[])
+    : list;
 }
 
 export type StoredChange = {

@@ -47,13 +47,17 @@ export type AppCells = ShellCells & AppViewCells;
 /** Like `shellCells`: read afresh at every call, each view computed only when read. */
 export function appCells(store: ShellStore): () => AppCells {
   const base = shellCells(store);
+  let lastCells: ShellCells | null = null;
   return () => {
     const state = store.getState();
     const cells = base();
+    // The same state gives the same cells, whose views are already there.
+    if (cells === lastCells) return cells as AppCells;
     for (const name of APP_VIEW_NAMES) {
       const view = appViews[name];
-      Object.defineProperty(cells, name, { enumerable: true, get: () => view(state) });
+      Object.defineProperty(cells, name, { enumerable: true, configurable: true, get: () => view(state) });
     }
+    lastCells = cells;
     return cells as AppCells;
   };
 }

@@ -85,7 +85,7 @@ export function chatCells(app: AppContext): () => AppCells & ChatViewCells {
       chatViewerImages: () => viewerImages(cells),
     };
     for (const [name, view] of Object.entries(views)) {
-      Object.defineProperty(cells, name, { enumerable: true, get: view });
+      Object.defineProperty(cells, name, { enumerable: true, configurable: true, get: view });
     }
     return cells as AppCells & ChatViewCells;
   };

@@ -51,13 +51,20 @@ export function shellCells(store: ShellStore): () => ShellCells {
     persistAppDataCache: (value) => persistAppDataCache(store, value),
     scheduleAppDataCachePersist: (value) => scheduleAppDataCachePersist(store, value),
   };
+  // A handler reads the cells many times between two changes of the store:
+  // the same state gives the same cells.
+  let lastState: ShellState | null = null;
+  let lastCells: ShellCells | null = null;
   return () => {
     const state = store.getState();
+    if (state === lastState && lastCells) return lastCells;
     const cells = { ...state, ...snapshot };
     for (const name of CELL_VIEW_NAMES) {
       const view = cellViews[name];
-      Object.defineProperty(cells, name, { enumerable: true, get: () => view(state) });
+      Object.defineProperty(cells, name, { enumerable: true, configurable: true, get: () => view(state) });
     }
-    return cells as ShellCells;
+    lastState = state;
+    lastCells = cells as ShellCells;
+    return lastCells;
   };
 }
