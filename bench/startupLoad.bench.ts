@@ -1,6 +1,6 @@
 /**
- * The start-up load: a local store of 10,000 documents of about 1 KB, spread
- * over the eleven kinds, in the phone's document table on an SQLite file,
+ * The start-up load: a local store of 1,000 / 10,000 / 50,000 documents of
+ * about 1 KB, spread over the eleven kinds, in the phone's document table on an SQLite file,
  * read into the eleven collections of the root store
  * (`refreshFromLocalDocumentDb`), against one JSON.parse of the same
  * documents as one JSON text. Goal: within 3x. The file is driven as the phone
@@ -37,29 +37,34 @@ export type StartupLoadBenchResult = {
 };
 
 const DB = 'bench_startup';
-const STORE_SIZE = 10_000;
+const SIZES = [1_000, 10_000, 50_000];
 const ROUNDS = 7;
 export async function run(): Promise<boolean> {
-  const result = await measure();
-  report(result);
-  return result.goalMet;
+  let met = true;
+  for (const size of SIZES) {
+    const result = await measure(size);
+    report(result);
+    met &&= result.goalMet;
+  }
+  return met;
 }
 
-async function measure(): Promise<StartupLoadBenchResult> {
+async function measure(size: number): Promise<StartupLoadBenchResult> {
   const dir = mkdtempSync(join(tmpdir(), 'zorvanta-startup-'));
   const table = createSqliteDocumentTable(join(dir, 'startup.db'), 'phone');
   installClock(systemClock);
   installKeyValueStorage(createMemoryKeyValueStorage());
   installDocumentTable(table);
   try {
-    await putLocalDocs(DB, benchKindDocs(STORE_SIZE), { dirty: false });
+    await putLocalDocs(DB, benchKindDocs(size), { dirty: false });
     // The same stored documents as one JSON text: what a single parse would read.
     const rows = await table.readRows(localDbStorageKey(DB));
     const text = `[${rows.map((row) => row.text).join(',')}]`;
     const loadTimes: number[] = [];
     const parseTimes: number[] = [];
     let records = 0;
-    for (let round = 0; round <= ROUNDS; round += 1) {
+    const rounds = size > 10_000 ? 3 : ROUNDS;
+    for (let round = 0; round <= rounds; round += 1) {
       // Each round is a start: a new root store with empty collections.
       const store = createShellStore();
       store.getState().setDbName(DB);
@@ -94,7 +99,7 @@ function report(result: StartupLoadBenchResult): void {
   const ms = (value: number) => `${value.toFixed(2)} ms`;
   console.log(
     `start-up load: ${result.documents} documents on an SQLite file, ` +
-      `${(result.textBytes / result.documents / 1e3).toFixed(2)} KB each, ${result.records} records; median of ${ROUNDS} rounds`,
+      `${(result.textBytes / result.documents / 1e3).toFixed(2)} KB each, ${result.records} records; median of ${result.documents > 10_000 ? 3 : ROUNDS} rounds`,
   );
   console.log(`  refreshFromLocalDocumentDb           ${ms(result.loadMs)}`);
   console.log(`  one JSON.parse of the same documents ${ms(result.parseMs)}`);

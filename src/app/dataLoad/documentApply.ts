@@ -237,10 +237,25 @@ export function indexStoredDocuments(state: () => ApplyCells, dbName: string, do
     taskKeys: new Map(),
     tasksByKey: new Map(),
   };
+  // Part of every start-up load: nothing here but what each kind needs.
   for (const entry of documents) {
     if (!entry || typeof entry !== 'object') continue;
     const doc = entry as Doc;
-    if (typeof doc._id === 'string' && doc._id !== '') indexDocument(index, doc._id, doc);
+    const id = doc._id;
+    if (typeof id !== 'string' || id === '' || index.places.has(id)) continue;
+    index.places.set(id, index.next);
+    index.next += 1;
+    index.types.set(id, doc.type);
+    if (doc._deleted === true) continue;
+    if (doc.type === DOCUMENT_TYPES.TASK) {
+      const keys = taskKeysOf(doc);
+      if (keys.length > 0) index.taskKeys.set(id, keys);
+      for (const key of keys) addTo(index.tasksByKey, key, id);
+    } else if (TASK_EVENT_TYPES.has(doc.type)) {
+      const refs = eventRefsOf(doc);
+      if (refs.length > 0) index.eventRefs.set(id, refs);
+      for (const ref of refs) addTo(index.eventsByRef, ref, id);
+    }
   }
   laneOf(state).index = index;
 }
