@@ -4,6 +4,7 @@
 import type { TimeLogRecord } from '../data';
 import type { TimerHandle } from '../platform';
 import type { LocationLike, LocationSnapshot } from './locationGeometry';
+import type { PresenceStatus } from './presence/presenceStatus';
 import type { ShiftRuleInput } from './shifts/shiftRules';
 
 export type Update<V> = V | ((current: V) => V);
@@ -71,7 +72,7 @@ export type StatusWriteCells = {
   currentProfile: MemberLike;
   pushToken: string;
   setUsers: Setter<MemberLike[]>;
-  setPresenceStatus: Setter<string>;
+  setPresenceStatus: Setter<PresenceStatus>;
   setPresenceNote: Setter<string>;
 };
 
@@ -81,7 +82,7 @@ export type PunchCells = StatusWriteCells & {
   setTimeLogs: Setter<TimeLogRecord[]>;
   isOnDuty: boolean;
   setIsOnDuty: Setter<boolean>;
-  presenceStatus: string;
+  presenceStatus: PresenceStatus;
   locations: PunchPlace[];
   shifts: ShiftLike[];
   selectedLocationId: string;

@@ -9,13 +9,14 @@ import {
   type TimeLogInput,
   type UserRecord,
 } from '../../data';
+import { toPresenceStatus, type PresenceStatus } from '../../timeclock';
 import { refreshFromLocalDocumentDb, syncLocalWithMaster, type Setter } from '../dataLoad';
 import { DUPLICATE_OPEN_TIME_LOG, isBackendWriteError, saveTimeLogDocumentToZorvantaApi } from './backendWrites';
 import { syncDocument, type SaveCells } from './commonSave';
 
 export type TimeLogSaveCells = SaveCells & {
   currentUser: { id?: unknown } | null | undefined;
-  setPresenceStatus: Setter<string>;
+  setPresenceStatus: Setter<PresenceStatus>;
   setPresenceNote: Setter<string>;
 };
 
@@ -83,7 +84,7 @@ function applyTimeLogAnswer(
   if (!user || !user.id) return;
   state().setUsers((current) => [user, ...current.filter((entry) => entry.id !== user.id)]);
   if (state().currentUser?.id === user.id) {
-    state().setPresenceStatus(text(answer.status) || text(user.status) || 'off duty');
+    state().setPresenceStatus(toPresenceStatus(text(answer.status) || text(user.status) || 'off duty'));
     state().setPresenceNote(text((user as Doc).statusNote));
   }
 }

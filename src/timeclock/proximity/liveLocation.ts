@@ -15,7 +15,7 @@ import {
 import { clock, locationService, type LocationPosition } from '../../platform';
 import { buildLastLocationSnapshot, type CoordinatesLike, type LocationSnapshot } from '../locationGeometry';
 import { latestOpenTimeLog, selectedLocationOf } from '../punches';
-import { pushTokenFor, putUserFirst } from '../presence';
+import { DUTY_KINDS, pushTokenFor, putUserFirst } from '../presence';
 import type { MemberLike } from '../timeClockContext';
 import type { LiveLocationCells, LiveLocationContext } from './proximityContext';
 
@@ -27,7 +27,7 @@ export const DUTY_LAST_KNOWN_LIMIT_MS = 5000;
 export const DUTY_CURRENT_FIX_LIMIT_MS = 7000;
 export const GPS_POSITION_WAITING_MESSAGE = 'phone GPS position waiting';
 
-const AT_WORK_STATUSES: readonly string[] = ['on duty', 'on break', 'punched in'];
+const AT_WORK_STATUSES: readonly string[] = DUTY_KINDS;
 
 export type LivePlace = { id?: unknown; name?: unknown } | null | undefined;
 

@@ -2,6 +2,7 @@
 // are handed: the root-state cells, the saves of the save path, the run-time
 // gates of this app run and the app's key-value storage.
 import type { ChatMessageRecord, TimeLogRecord } from '../../data';
+import type { PresenceStatus } from '../presence/presenceStatus';
 import type { MemberLike, PunchPlace, Setter, TeamLike, TimeClockSaves } from '../timeClockContext';
 
 /** The app's key-value storage (`storage` of the shell). */
@@ -17,7 +18,7 @@ export type LiveLocationCells = {
   currentUser: MemberLike;
   currentProfile: MemberLike;
   pushToken: string;
-  presenceStatus: string;
+  presenceStatus: PresenceStatus;
   presenceNote: string;
   timeLogs: TimeLogRecord[];
   locations: PunchPlace[];
