@@ -14,7 +14,7 @@ import { signInOperations } from './signIn';
 import { taskOperations } from './taskOperations';
 import { timeClockOperations } from './timeClock';
 
-export { checkedCells, createAppContext, looseCells } from './appContext';
+export { createAppContext } from './appContext';
 export type { AppContext, AppRefs, AppSaves, AppServices } from './appContext';
 export { appCells } from './appCells';
 export type { AppCells, AppViewCells } from './appCells';

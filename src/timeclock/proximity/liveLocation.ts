@@ -17,7 +17,7 @@ import { buildLastLocationSnapshot, type CoordinatesLike, type LocationSnapshot 
 import { latestOpenTimeLog, selectedLocationOf } from '../punches';
 import { DUTY_KINDS, pushTokenFor, putUserFirst } from '../presence';
 import type { MemberLike } from '../timeClockContext';
-import type { LiveLocationCells, LiveLocationContext } from './proximityContext';
+import type { LiveLocationCells, LiveLocationContext, LiveLocationGateCells } from './proximityContext';
 
 export const LIVE_LOCATION_GATE_MS = 55_000;
 export const DUTY_LOCATION_UPDATE_MS = 60_000;
@@ -36,7 +36,7 @@ function errorText(error: unknown): string {
 }
 
 /** Whether the duty-location update and the position watch run for this member now. */
-export function liveLocationApplies(cells: LiveLocationCells): boolean {
+export function liveLocationApplies(cells: LiveLocationGateCells): boolean {
   if (!cells.realMemberSignedIn || !textOf(cells.currentUser.id)) return false;
   const profile = cells.currentProfile ?? cells.currentUser;
   if (!timeControlEnabled(profile.time_control_enabled)) return false;

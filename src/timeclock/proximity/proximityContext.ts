@@ -28,6 +28,12 @@ export type LiveLocationCells = {
   setBackgroundClockStatusText: Setter<string>;
 };
 
+/** What decides whether the live location runs. */
+export type LiveLocationGateCells = Pick<
+  LiveLocationCells,
+  'realMemberSignedIn' | 'currentUser' | 'currentProfile' | 'presenceStatus'
+>;
+
 /** The cells of the proximity check, the punch offers and the external worker's notices. */
 export type ProximityCells = LiveLocationCells & {
   isOnDuty: boolean;
