@@ -33,9 +33,17 @@ export async function sendLoginOtp(ctx: SignInContext, options: SendLoginOtpOpti
   await whileBusy(ctx.state, async () => {
     // After the last wrong PIN the phone takes no sign-in without the code.
     const forceOtp = options.forceOtp === true || (await isOtpRequiredOnThisPhone());
+    let deviceUuid: string;
+    try {
+      deviceUuid = await getOrCreateDeviceUuid();
+    } catch (error) {
+      // The phone's own store failed, not the backend: no offline sign-in stands in.
+      ctx.state().setLoginErrorText(errorMessage(error) || 'Login failed.');
+      return;
+    }
     let reply;
     try {
-      const body = { login, deviceUuid: await getOrCreateDeviceUuid(), ...(forceOtp ? { forceOtp: true } : {}) };
+      const body = { login, deviceUuid, ...(forceOtp ? { forceOtp: true } : {}) };
       reply = await postSignIn(signInUrl('/api/app-login', ctx.state()), body, 'Login failed.');
     } catch (error) {
       await handleLoginFailure(ctx, login, error);
