@@ -1,6 +1,7 @@
 // What the benchmarks share: timing, the median of rounds and the task
 // document they fill their stores with.
 import type { CouchDocument } from '../src/data';
+import type { DocumentTable } from '../src/platform';
 import { allowOnlyLoopbackFetch } from '../test/support/loopbackOnlyFetch';
 
 // Benchmarks talk to servers they start on loopback, and nowhere else.
@@ -41,4 +42,22 @@ export function benchTaskDoc(
 
 export function goalText(met: boolean, goal: string): string {
   return `(goal ${goal}: ${met ? 'met' : 'NOT MET'})`;
+}
+
+/** Wraps a table to add up the time spent in it. */
+export function timedTable(table: DocumentTable): DocumentTable & { spentMs: number } {
+  const timed = { spentMs: 0 } as DocumentTable & { spentMs: number };
+  for (const name of Object.keys(table) as (keyof DocumentTable)[]) {
+    const method = table[name] as (...args: unknown[]) => Promise<unknown>;
+    if (typeof method !== 'function') continue;
+    (timed as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+      const start = performance.now();
+      try {
+        return await method(...args);
+      } finally {
+        timed.spentMs += performance.now() - start;
+      }
+    };
+  }
+  return timed;
 }

@@ -6,7 +6,8 @@ import { DEMO_DATABASE, buildDemoCustomerDocuments, demoCustomerRecords } from '
 import { closeServer, listenOnLoopbackUrl } from '../test/support/loopback';
 import { demoSignInMembers, membersSignIn, registerDemoSignIn } from '../test/support/demoSignIn';
 import { startStaticServer } from '../test/support/staticServer';
-import { callsIntoMaster, sectionsFromMaster, timeLogsIntoMaster } from '../test/support/demoMaster';
+import { callsIntoMaster, invitesFromMaster, sectionsFromMaster, timeLogsIntoMaster } from '../test/support/demoMaster';
+import { quietPollRoutes } from '../test/support/demoPolls';
 import { DEMO_BACKEND_PORT, DEMO_COUCH_PORT, ensureWebBuild, loopbackBuildSettings } from '../test/support/webBuild';
 import { registerDemoTaskAssistant } from './demoTaskAssistant';
 
@@ -96,13 +97,17 @@ async function main(): Promise<void> {
     ),
   });
   const signIn = registerDemoSignIn(standIn, demoSignInMembers(demoDocs));
-  for (const route of membersSignIn(createDirectoryStandIn().routes, signIn)) {
+  // Invite links point at the backend's own address, known once it listens.
+  let publicUrl = '';
+  const directory = createDirectoryStandIn({ publicUrl: () => publicUrl });
+  for (const route of [...invitesFromMaster(membersSignIn(directory.routes, signIn), inMaster), ...quietPollRoutes()]) {
     standIn.route(route.method, route.path, route.handler);
   }
   registerDemoTaskAssistant(standIn);
   const backend = await listening('backend stand-in', backendPort, () =>
     startBackendFront(backendPort, standIn.url, couch.url),
   );
+  publicUrl = backend.url;
   const web = await listening('web build', webPort, () => startStaticServer({ root, port: webPort }));
 
   console.log('');

@@ -68,3 +68,23 @@ export function isOfflineError(error: unknown): boolean {
   const lower = errorText(error).toLowerCase();
   return OFFLINE_MARKERS.some((marker) => lower.includes(marker));
 }
+
+/**
+ * Lets the event loop run what waits (a frame, an input, a timer) before
+ * going on: a message through a channel where there is one (browsers, Node),
+ * else a timer of no delay (the phone). Neither is a clock a test fakes.
+ */
+export function yieldToEventLoop(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+      return;
+    }
+    globalThis.setTimeout(resolve, 0);
+  });
+}

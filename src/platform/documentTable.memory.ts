@@ -1,7 +1,8 @@
 import type { DocumentRow, DocumentTable } from './documentTable.types';
 import { createStorageFaults, type StorageFaultControls } from './storageFaults.memory';
 
-type MemoryDatabase = { record: string | null; rows: Map<string, { text: string; dirty: boolean }> };
+type MemoryRow = { text: string; dirty: boolean; kind: string | null };
+type MemoryDatabase = { record: string | null; rows: Map<string, MemoryRow> };
 
 /** `failNextWrite` fails the next write of rows or of a record. */
 export type MemoryDocumentTable = DocumentTable &
@@ -50,7 +51,7 @@ export function createMemoryDocumentTable(options: MemoryDocumentTableOptions = 
       return rowsWritten;
     },
     setRow(name, row) {
-      databaseOf(name).rows.set(row.id, { text: row.text, dirty: row.dirty });
+      databaseOf(name).rows.set(row.id, { text: row.text, dirty: row.dirty, kind: row.kind ?? null });
     },
     ...controls,
     async readDatabase(name) {
@@ -78,6 +79,16 @@ export function createMemoryDocumentTable(options: MemoryDocumentTableOptions = 
       const rows = rowsOf(name);
       return { ids: rows.map((row) => row.id), joined: rows.map((row) => row.text).join(',') };
     },
+    async readRowsOfKinds(name, kinds) {
+      await beforeRead();
+      const wanted = new Set(kinds);
+      const rows = databases.get(name)?.rows;
+      const found: DocumentRow[] = [];
+      for (const [id, row] of rows ?? []) {
+        if (row.kind !== null && wanted.has(row.kind)) found.push({ id, text: row.text, dirty: row.dirty });
+      }
+      return found;
+    },
     async readDirtyRows(name) {
       await beforeRead();
       return rowsOf(name).filter((row) => row.dirty);
@@ -89,7 +100,10 @@ export function createMemoryDocumentTable(options: MemoryDocumentTableOptions = 
     async writeRows(name, rows) {
       await beforeWrite();
       const database = databaseOf(name);
-      for (const row of rows) database.rows.set(row.id, { text: String(row.text), dirty: row.dirty === true });
+      for (const row of rows) {
+        const kind = typeof row.kind === 'string' ? row.kind : null;
+        database.rows.set(row.id, { text: String(row.text), dirty: row.dirty === true, kind });
+      }
       writes += 1;
       rowsWritten += rows.length;
       let dirtyCount = 0;

@@ -9,12 +9,43 @@ CREATE TABLE IF NOT EXISTS local_documents (
   id TEXT NOT NULL,
   doc TEXT NOT NULL,
   dirty INTEGER NOT NULL,
+  kind TEXT,
   UNIQUE (database, id)
 );
 CREATE INDEX IF NOT EXISTS local_documents_dirty ON local_documents (database) WHERE dirty = 1;
 -- A database's rows in written order without sorting them all on every full read.
 CREATE INDEX IF NOT EXISTS local_documents_order ON local_documents (database, position);
 `;
+
+/** The layout `documentTableUpgradeSql` brings a table to, kept in `PRAGMA user_version`. */
+export const DOCUMENT_TABLE_VERSION = 1;
+
+export const DOCUMENT_TABLE_UPGRADE_CHECKS = {
+  version: 'PRAGMA user_version',
+  columns: 'PRAGMA table_info(local_documents)',
+} as const;
+
+/**
+ * What brings a table made by the schema above (or by an earlier build)
+ * up to date, or null when it is. Run in one exclusive transaction with the
+ * checks, so two openings never fill twice. A row whose text is not JSON, or
+ * whose `type` is not a text, keeps no kind; every later write sets it.
+ */
+export function documentTableUpgradeSql(version: number, columns: readonly string[]): string | null {
+  if (version >= DOCUMENT_TABLE_VERSION) return null;
+  const steps: string[] = [];
+  // Tables made by builds before the kind column.
+  if (!columns.includes('kind')) steps.push('ALTER TABLE local_documents ADD COLUMN kind TEXT;');
+  steps.push(
+    // CASE keeps json_type off texts that are not JSON, which would fail the whole update.
+    "UPDATE local_documents SET kind = json_extract(doc, '$.type') WHERE kind IS NULL AND " +
+      "CASE WHEN json_valid(doc) THEN json_type(doc, '$.type') = 'text' ELSE 0 END;",
+    // A kind's rows in written order without a sort.
+    'CREATE INDEX IF NOT EXISTS local_documents_kind ON local_documents (database, kind, position);',
+    `PRAGMA user_version = ${DOCUMENT_TABLE_VERSION};`,
+  );
+  return steps.join('\n');
+}
 
 export const DOCUMENT_TABLE_SQL = {
   readDatabase: 'SELECT record FROM local_databases WHERE name = ?',
@@ -32,9 +63,11 @@ export const DOCUMENT_TABLE_SQL = {
   countDirty: 'SELECT COUNT(*) AS count FROM local_documents WHERE database = ? AND dirty = 1',
   /** Followed by as many "?" as ids, joined by ",", and ")". */
   readSomePrefix: 'SELECT id, doc, dirty FROM local_documents WHERE database = ? AND id IN (',
+  /** Followed by as many "?" as kinds, joined by ",", and ") ORDER BY position". */
+  readKindsPrefix: 'SELECT id, doc, dirty FROM local_documents WHERE database = ? AND kind IN (',
   upsert:
-    'INSERT INTO local_documents (database, id, doc, dirty) VALUES (?, ?, ?, ?) ' +
-    'ON CONFLICT (database, id) DO UPDATE SET doc = excluded.doc, dirty = excluded.dirty',
+    'INSERT INTO local_documents (database, id, doc, dirty, kind) VALUES (?, ?, ?, ?, ?) ' +
+    'ON CONFLICT (database, id) DO UPDATE SET doc = excluded.doc, dirty = excluded.dirty, kind = excluded.kind',
 } as const;
 
 /** Ids per IN list, well below SQLite's limit on bound values. */
@@ -59,8 +92,26 @@ export function joinedRowsOf(row: DocumentTableJoinedSqlRow | null | undefined, 
   return { ids: joined === '' ? [] : ids, joined };
 }
 
+function placeholders(count: number): string {
+  return new Array(count).fill('?').join(',');
+}
+
 function readSomeSql(count: number): string {
-  return `${DOCUMENT_TABLE_SQL.readSomePrefix}${new Array(count).fill('?').join(',')})`;
+  return `${DOCUMENT_TABLE_SQL.readSomePrefix}${placeholders(count)})`;
+}
+
+/** The statement of a read by kind, and its values after the database's name. */
+export function readKindsSql(kinds: readonly string[]): { sql: string; kinds: string[] } {
+  const unique = [...new Set(kinds)];
+  return {
+    sql: `${DOCUMENT_TABLE_SQL.readKindsPrefix}${placeholders(unique.length)}) ORDER BY position`,
+    kinds: unique,
+  };
+}
+
+/** The values of one upsert, in the statement's order. */
+export function upsertValues(database: string, row: DocumentRow): [string, string, string, number, string | null] {
+  return [database, row.id, row.text, row.dirty ? 1 : 0, typeof row.kind === 'string' ? row.kind : null];
 }
 
 /** The rows with the given ids, each id once, an IN list of bounded length at a time. */

@@ -1,5 +1,10 @@
-/** One stored document: its JSON text and whether it still has to reach a server. */
-export type DocumentRow = { id: string; text: string; dirty: boolean };
+/**
+ * One stored document: its JSON text and whether it still has to reach a
+ * server. `kind`, the document's `type` when that is a text, is written with
+ * the row so reads by kind find it without opening every text; reads do not
+ * give it back.
+ */
+export type DocumentRow = { id: string; text: string; dirty: boolean; kind?: string | null };
 
 /** Every row of a database in order: their ids, and their texts joined by "," (no brackets). */
 export type JoinedDocumentRows = { ids: string[]; joined: string };
@@ -20,6 +25,9 @@ export type DocumentTable = {
    * text: a full read parses once instead of once per row.
    */
   readAllJoined(database: string): Promise<JoinedDocumentRows>;
+  /** The rows whose kind is one of the given, in written order, through an index. */
+  readRowsOfKinds(database: string, kinds: readonly string[]): Promise<DocumentRow[]>;
+  /** The dirty rows, in written order. */
   readDirtyRows(database: string): Promise<DocumentRow[]>;
   countDirtyRows(database: string): Promise<number>;
   /** Writes every row in one transaction, all or none, and counts the dirty rows after it. */

@@ -8,6 +8,11 @@ export type ImagePickOptions = {
   allowsEditing?: boolean;
   /** The crop's width and height ratio while editing. */
   aspect?: [number, number];
+  /**
+   * Scales the picture down so neither side is longer, and saves it as a
+   * JPEG at `quality`; a smaller picture keeps its size.
+   */
+  maxLongSide?: number;
 };
 
 export type PickedImage = {

@@ -77,9 +77,14 @@ export type { DocumentRow, DocumentTable, JoinedDocumentRows } from './documentT
 export {
   DOCUMENT_TABLE_SCHEMA,
   DOCUMENT_TABLE_SQL,
+  DOCUMENT_TABLE_UPGRADE_CHECKS,
+  DOCUMENT_TABLE_VERSION,
   documentRowOf,
+  documentTableUpgradeSql,
   joinedRowsOf,
+  readKindsSql,
   readRowsByIds,
+  upsertValues,
 } from './documentTable.sql';
 export type { DocumentTableJoinedSqlRow, DocumentTableSqlRow } from './documentTable.sql';
 export { permissionsService, installPermissionsService, restorePermissionsService } from './permissions';

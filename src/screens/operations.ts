@@ -55,6 +55,7 @@ export type AppOperations = {
   /** `description` is what the member typed for a leave kind. */
   applyTopStatusOption(option: string, description?: string): Promise<void>;
   confirmMobileGpsPunchIn(): Promise<void>;
+  punchInAtChosenLocation(location: WorkLocationRecord): Promise<void>;
   skipPunchInOffer(place: WorkLocationRecord): void;
   skipPunchOutOffer(place: WorkLocationRecord): void;
   requestShiftChange(shift: ShiftRecord): Promise<void>;

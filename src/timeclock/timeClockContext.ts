@@ -95,6 +95,7 @@ export type PunchCells = StatusWriteCells & {
   setPendingMobileGpsLocation: Setter<PunchPlace | null>;
   mobileGpsReason: string;
   setMobileGpsReason: Setter<string>;
+  setPunchLocationChooserOpen: Setter<boolean>;
   setStatusMenuOpen: Setter<boolean>;
   setSyncStatusText: Setter<string>;
   /** The database the time log is kept in before the status save's master run. */

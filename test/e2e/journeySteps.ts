@@ -16,9 +16,16 @@ import {
   buildDemoCustomerDocuments,
   demoCustomerRecords,
 } from '../support/demoCustomer';
-import { callsIntoMaster, sectionsFromMaster, timeLogsIntoMaster, type MasterDatabase } from '../support/demoMaster';
+import {
+  callsIntoMaster,
+  invitesFromMaster,
+  sectionsFromMaster,
+  timeLogsIntoMaster,
+  type MasterDatabase,
+} from '../support/demoMaster';
+import { quietPollRoutes } from '../support/demoPolls';
 import { demoSignInMembers, membersSignIn } from '../support/demoSignIn';
-import { REPO_ROOT } from '../support/webBuild';
+import { LOOPBACK_BUILD_SETTINGS, REPO_ROOT } from '../support/webBuild';
 import { routeDemoServers, type DemoServerRoutes } from './demoServers';
 import type { E2EHarness, E2EHarnessOptions } from './harness';
 
@@ -39,6 +46,8 @@ export const HARBOUR_HALL = { latitude: 53.5461, longitude: 9.9661 };
 // Server state is polled for, never waited out.
 export const POLL = { timeout: 15_000, interval: 100 };
 const SCREENSHOT_DIR = path.join(REPO_ROOT, 'artifacts', 'screenshots');
+// The backend's address as the page reaches it; the harness routes it to the stand-in.
+const BACKEND_URL = LOOPBACK_BUILD_SETTINGS.EXPO_PUBLIC_ZORVANTA_API_BASE_URL;
 
 // The page's clock starts at 09:00 today and runs from there: outside the
 // lunch rush hour of Harbour Hall, in which a break cannot start.
@@ -85,7 +94,11 @@ export function demoJourneyBackend(): DemoJourneyBackend {
       standIn: {
         routes: [
           ...signIn.routes,
-          ...membersSignIn(createDirectoryStandIn().routes, signIn),
+          ...invitesFromMaster(
+            membersSignIn(createDirectoryStandIn({ publicUrl: () => BACKEND_URL }).routes, signIn),
+            inMaster,
+          ),
+          ...quietPollRoutes(),
           ...recordRoutes,
           ...assistant.routes,
           { method: 'POST', path: '/api/app-device', handler: () => ({ body: { ok: true } }) },

@@ -11,6 +11,7 @@ import {
   getLocalDoc,
   mapTeamDocument,
   putLocalDocs,
+  replicationTuning,
   buildTeamDocument,
   buildUserDocument,
 } from '../../src/data';
@@ -120,6 +121,37 @@ describe('replication wrapper', () => {
     expect(app.values.syncStatusText).toMatch(/^Master sync waiting: Pending sync writes: team:conflict: /);
     expect(app.values.users.map((user) => user.id).sort()).toEqual(['user:a', 'user:b']);
     expect(app.values.teams.map((team) => team.name)).toEqual(['Local team']);
+  });
+
+  it.each([
+    { silent: true, after: 'Saved before the pull.' },
+    { silent: false, after: 'Local DB synced with master: pushed 0, pulled 5.' },
+  ])('shows a first pull page by page on the status line, silent $silent', async ({ silent, after }) => {
+    replicationTuning.listingPageSize = 2;
+    try {
+      for (let i = 0; i < 5; i += 1) {
+        await couch.putDocument(DEMO_DATABASE, buildUserDocument({ id: `user:${i}`, name: `Member ${i}` }));
+      }
+      const app = cellsOnCouch();
+      app.values.syncStatusText = 'Saved before the pull.';
+
+      await syncLocalWithMaster(app.state, { silent });
+
+      const texts = app.writes.filter(([field]) => field === 'syncStatusText').map(([, text]) => text);
+      expect(texts).toEqual([
+        'Loading documents 2...',
+        'Loading documents 4...',
+        'Loading documents 5...',
+        'Saved before the pull.',
+        ...(silent ? [] : [after]),
+      ]);
+      // The next run's changes are no listing: nothing on the line.
+      app.writes.length = 0;
+      await syncLocalWithMaster(app.state, { silent: true });
+      expect(app.writes.filter(([field]) => field === 'syncStatusText')).toEqual([]);
+    } finally {
+      replicationTuning.listingPageSize = 1000;
+    }
   });
 
   it.each([

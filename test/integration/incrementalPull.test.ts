@@ -4,9 +4,10 @@ import { installDocumentTable, restoreDocumentTable } from '../../src/platform/d
 import { createMemoryDocumentTable, type MemoryDocumentTable } from '../../src/platform/documentTable.memory';
 import { createFetchHttpClient, installHttpClient, restoreHttpClient } from '../../src/platform/http';
 import { installKeyValueStorage, restoreKeyValueStorage } from '../../src/platform/keyValueStorage';
-import { createMemoryKeyValueStorage } from '../../src/platform/keyValueStorage.memory';
+import { createMemoryKeyValueStorage, type MemoryKeyValueStorage } from '../../src/platform/keyValueStorage.memory';
 import {
   type CouchDocument,
+  type SyncResult,
   type SyncServerConfig,
   findLocalDocs,
   getLocalDoc,
@@ -20,6 +21,7 @@ import { startCouchServer, type CouchServer } from '../support/couchServer';
 
 let couch: CouchServer;
 let table: MemoryDocumentTable;
+let storage: MemoryKeyValueStorage;
 let dbCount = 0;
 let db: string;
 
@@ -48,7 +50,8 @@ afterAll(async () => {
 beforeEach(async () => {
   dbCount += 1;
   db = `incremental_${dbCount}`;
-  installKeyValueStorage(createMemoryKeyValueStorage());
+  storage = createMemoryKeyValueStorage();
+  installKeyValueStorage(storage);
   table = createMemoryDocumentTable();
   installDocumentTable(table);
   installClock(createManualClock('2026-03-02T08:00:00.000Z'));
@@ -81,7 +84,10 @@ describe('incremental pulls', () => {
 
     const result = await syncLocalDbWithRemote(db, config());
 
-    expect(result).toEqual({ ok: true, state: 'synced', pushed: 0, pulled: 3, pendingWrites: 0 });
+    expect(result).toEqual({
+      ...{ ok: true, state: 'synced', pushed: 0, pulled: 3, pendingWrites: 0 },
+      ...{ pulledIds: ['task:2', 'task:4', 'task:5'], deletedIds: [], pushedRevs: [] },
+    });
     expect(pullRequests()).toEqual(['_changes', '_changes', '_changes']);
     expect(couch.requests.map((request) => request.query.since).filter(Boolean)).toEqual(['3', '5', '7']);
     expect(await getLocalDoc('task:2', { dbName: db })).toMatchObject({ title: 'Edited', _localDirty: false });
@@ -101,14 +107,14 @@ describe('incremental pulls', () => {
     await couch.putDocument(db, task('task:1'));
     await syncLocalDbWithRemote(db, config());
     const writes = table.writes;
+    const itemWrites = storage.writes;
     expect(await syncLocalDbWithRemote(db, config())).toEqual({
-      ok: true,
-      state: 'synced',
-      pushed: 0,
-      pulled: 0,
-      pendingWrites: 0,
+      ...{ ok: true, state: 'synced', pushed: 0, pulled: 0, pendingWrites: 0 },
+      ...{ pulledIds: [], deletedIds: [], pushedRevs: [] },
     });
     expect(table.writes).toBe(writes);
+    // The sync status neither: it says what it said.
+    expect(storage.writes).toBe(itemWrites);
   });
 
   it.each([
@@ -162,7 +168,10 @@ describe('a push whose answer was lost', () => {
 
     const local = await getLocalDoc('task:1', { dbName: db });
     if (ok) {
-      expect(result).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 0, pendingWrites: 0 });
+      expect(result).toEqual({
+        ...{ ok: true, state: 'synced', pushed: 1, pulled: 0, pendingWrites: 0 },
+        ...{ pulledIds: [], deletedIds: [], pushedRevs: [{ id: 'task:1', rev: stored.rev }] },
+      });
       expect(local).toMatchObject({ _rev: stored.rev, _localDirty: false, title: 'Edited on the phone' });
     } else {
       expect(result).toMatchObject({
@@ -196,6 +205,11 @@ async function comparableStore(dbName: string) {
   return docs
     .map(({ _localRev: _r, _localUpdatedAt: _u, _localSyncedAt: _s, ...rest }) => rest)
     .sort((x, y) => (x._id < y._id ? -1 : x._id > y._id ? 1 : 0));
+}
+
+/** A run's result with its ids in id order: a listing and a feed name them in their own orders. */
+function comparableResult(result: SyncResult) {
+  return { ...result, pulledIds: [...result.pulledIds].sort(), deletedIds: [...result.deletedIds].sort() };
 }
 
 describe('incremental and full pulls', () => {
@@ -239,7 +253,7 @@ describe('incremental and full pulls', () => {
           await syncLocalDbWithRemote(incremental, config(incremental)),
           await syncLocalDbWithRemote(full, config(full)),
         ];
-        expect(a).toEqual(b);
+        expect(comparableResult(a)).toEqual(comparableResult(b));
         expect(await comparableStore(incremental)).toEqual(await comparableStore(full));
       }
     }
@@ -248,7 +262,7 @@ describe('incremental and full pulls', () => {
       await syncLocalDbWithRemote(incremental, config(incremental)),
       await syncLocalDbWithRemote(full, config(full)),
     ];
-    expect(a).toEqual(b);
+    expect(comparableResult(a)).toEqual(comparableResult(b));
     expect(await comparableStore(incremental)).toEqual(await comparableStore(full));
     expect(couch.requests.some((request) => request.path === `/${incremental}/_changes`)).toBe(true);
   });

@@ -134,6 +134,15 @@ function recordRequests(): string[] {
   return asked;
 }
 
+/** What a run says it moved: the ids pulled, the ids pushed with some server revision, the ids deleted. */
+function moved(pulledIds: string[] = [], pushedIds: string[] = [], deletedIds: string[] = []) {
+  return {
+    pulledIds,
+    deletedIds,
+    pushedRevs: pushedIds.map((id) => ({ id, rev: expect.stringMatching(/^\d+-/) as unknown as string })),
+  };
+}
+
 function requestsOf(server: CouchServer, method: string) {
   return server.requests.filter((request) => request.method === method && request.path.startsWith(`/${db}`));
 }
@@ -175,7 +184,10 @@ describe('push and pull', () => {
 
     const first = await syncLocalDbWithRemote(db, config(couch.url));
     // The three pushed come back with the revision the phone holds by now: nothing to write.
-    expect(first).toEqual({ ok: true, state: 'synced', pushed: 3, pulled: 1, pendingWrites: 0 });
+    expect(first).toEqual({
+      ...{ ok: true, state: 'synced', pushed: 3, pulled: 1, pendingWrites: 0 },
+      ...moved(['task:from-server'], ['task:new', 'task:changed', 'task:deleted']),
+    });
     const firstPushAt = (await getSyncStatus(db)).lastPushAt;
     expect(firstPushAt).toBe('2026-03-02T08:00:00.000Z');
 
@@ -192,7 +204,10 @@ describe('push and pull', () => {
     });
     const second = await syncLocalDbWithRemote(db, config(couch.url));
     // Only the server's own edit is new to the phone; the deletion is not pulled.
-    expect(second).toEqual({ ok: true, state: 'synced', pushed: 3, pulled: 1, pendingWrites: 0 });
+    expect(second).toEqual({
+      ...{ ok: true, state: 'synced', pushed: 3, pulled: 1, pendingWrites: 0 },
+      ...moved(['task:from-server'], ['task:changed', 'task:deleted', 'task:second-new']),
+    });
     expect(await local('task:from-server')).toMatchObject({ title: 'Edited on the server', _localDirty: false });
 
     const onServer = await couch.allDocuments(db);
@@ -215,17 +230,19 @@ describe('push and pull', () => {
 
     clock.setNow('2026-03-02T10:00:00.000Z');
     const writes = table.writes;
+    const itemWrites = storage.writes;
     const third = await syncLocalDbWithRemote(db, config(couch.url));
-    // Nothing changed anywhere: nothing is written and nothing counted.
-    expect(third).toEqual({ ok: true, state: 'synced', pushed: 0, pulled: 0, pendingWrites: 0 });
+    // Nothing changed anywhere: nothing is written, the sync status neither, and nothing counted.
+    expect(third).toEqual({ ok: true, state: 'synced', pushed: 0, pulled: 0, pendingWrites: 0, ...moved() });
     expect(table.writes).toBe(writes);
+    expect(storage.writes).toBe(itemWrites);
     expect(await getSyncStatus(db)).toMatchObject({
       state: 'synced',
       lastError: '',
       pendingWrites: 0,
       lastPushAt: '2026-03-02T09:00:00.000Z',
       lastPullAt: '2026-03-02T09:00:00.000Z',
-      lastSyncAt: '2026-03-02T10:00:00.000Z',
+      lastSyncAt: '2026-03-02T09:00:00.000Z',
     });
   });
 
@@ -284,6 +301,7 @@ describe('push and pull', () => {
       pulled: 1,
       pendingWrites: 2,
       error: `Pending sync writes: task:stale-1: ${reason}; task:stale-2: ${reason}`,
+      ...moved(['task:server-only'], ['task:fresh']),
     });
     expect(requestsOf(couch, 'PUT').map((request) => request.status)).toEqual([409, 409, 201]);
     expect(await dirtyIds()).toEqual(['task:stale-1', 'task:stale-2']);
@@ -304,7 +322,14 @@ describe('push and pull', () => {
     });
     try {
       const first = await syncLocalDbWithRemote(db, config(proxy.url));
-      expect(first).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 0, pendingWrites: 1 });
+      expect(first).toEqual({
+        ok: true,
+        state: 'synced',
+        pushed: 1,
+        pulled: 0,
+        pendingWrites: 1,
+        ...moved([], ['task:busy']),
+      });
       const serverFirst = await couch.getDocument(db, 'task:busy');
       expect(serverFirst).toMatchObject({ title: 'Task task:busy' });
       expect(await local('task:busy')).toMatchObject({
@@ -314,7 +339,14 @@ describe('push and pull', () => {
       });
 
       const second = await syncLocalDbWithRemote(db, config(proxy.url));
-      expect(second).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 0, pendingWrites: 0 });
+      expect(second).toEqual({
+        ok: true,
+        state: 'synced',
+        pushed: 1,
+        pulled: 0,
+        pendingWrites: 0,
+        ...moved([], ['task:busy']),
+      });
       const serverSecond = await couch.getDocument(db, 'task:busy');
       expect(serverSecond).toMatchObject({ title: 'Saved while sending', _rev: expect.stringMatching(/^2-/) });
       expect((await local('task:busy'))?._localDirty).toBe(false);
@@ -333,7 +365,14 @@ describe('push and pull', () => {
     });
     try {
       const result = await syncLocalDbWithRemote(db, config(proxy.url));
-      expect(result).toEqual({ ok: true, state: 'synced', pushed: 0, pulled: 1, pendingWrites: 1 });
+      expect(result).toEqual({
+        ok: true,
+        state: 'synced',
+        pushed: 0,
+        pulled: 1,
+        pendingWrites: 1,
+        ...moved(['task:1']),
+      });
       expect(await local('task:2')).toMatchObject({ title: 'Saved during the pull', _localDirty: true });
       expect(await local('task:1')).toMatchObject({ title: 'Task task:1', _localDirty: false });
     } finally {
@@ -561,7 +600,10 @@ describe('runs in progress', () => {
     const [a, b] = await Promise.all([first, second]);
     expect(second).toBe(first);
     expect(b).toBe(a);
-    expect(a).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 1, pendingWrites: 0 });
+    expect(a).toEqual({
+      ...{ ok: true, state: 'synced', pushed: 1, pulled: 1, pendingWrites: 0 },
+      ...moved(['task:1'], ['task:2']),
+    });
     expect(requestsOf(couch, 'GET').filter((request) => request.path.endsWith('/_all_docs'))).toHaveLength(1);
 
     // Once the run is over, the next caller starts a new one.
@@ -596,7 +638,10 @@ describe('runs in progress', () => {
 
     const result = await syncLocalDbWithRemote(db, config(' // '));
 
-    expect(result).toEqual({ ok: false, state: 'offline', pushed: 0, pulled: 0, error: MISSING_REMOTE_MESSAGE });
+    expect(result).toEqual({
+      ...{ ok: false, state: 'offline', pushed: 0, pulled: 0, error: MISSING_REMOTE_MESSAGE },
+      ...moved(),
+    });
     expect('pendingWrites' in result).toBe(false);
     expect(requests).toEqual([]);
     expect(await getSyncStatus(db)).toMatchObject({
@@ -683,7 +728,10 @@ describe('a server that requires basic authentication', () => {
   it('sends the header with every request', async () => {
     await putLocalDoc(task('task:phone'), { dbName: db });
     const result = await syncLocalDbWithRemote(db, config(guarded.url, credentials));
-    expect(result).toEqual({ ok: true, state: 'synced', pushed: 1, pulled: 1, pendingWrites: 0 });
+    expect(result).toEqual({
+      ...{ ok: true, state: 'synced', pushed: 1, pulled: 1, pendingWrites: 0 },
+      ...moved(['task:server'], ['task:phone']),
+    });
     const mine = guarded.requests.filter((request) => request.path.startsWith(`/${db}`));
     expect(mine.map((request) => request.method)).toEqual(['HEAD', 'PUT', 'GET']);
     for (const request of mine) expect(request.headers.authorization).toBe(guarded.authorizationHeader());
@@ -750,7 +798,10 @@ describe('a server that requires basic authentication', () => {
   it.each(wrong)('fails the run with the server reason for $label', async ({ given, reason }) => {
     await putLocalDoc(task('task:phone'), { dbName: db });
     const result = await syncLocalDbWithRemote(db, config(guarded.url, given));
-    expect(result).toEqual({ ok: false, state: 'sync failed', pushed: 0, pulled: 0, pendingWrites: 1, error: reason });
+    expect(result).toEqual({
+      ...{ ok: false, state: 'sync failed', pushed: 0, pulled: 0, pendingWrites: 1, error: reason },
+      ...moved(),
+    });
     expect(await dirtyIds()).toEqual(['task:phone']);
   });
 

@@ -412,7 +412,12 @@ export type DirectoryStandIn = {
   routes: StandInRoute[];
 };
 
-export function createDirectoryStandIn(): DirectoryStandIn {
+export type DirectoryStandInOptions = {
+  /** The backend's address as the app reaches it, for the links it answers; else the request's host. */
+  publicUrl?: () => string;
+};
+
+export function createDirectoryStandIn(options: DirectoryStandInOptions = {}): DirectoryStandIn {
   const members = new Map<string, Record<string, unknown>>();
   const inviteRequests: Record<string, unknown>[] = [];
   const positions = new Map<string, { latitude: number; longitude: number }>();
@@ -436,7 +441,7 @@ export function createDirectoryStandIn(): DirectoryStandIn {
         const code = `INV-${inviteRequests.length}`;
         return {
           body: {
-            invite_url: `http://${request.headers.host ?? '127.0.0.1'}/beta/?invite=${code}`,
+            invite_url: `${options.publicUrl?.() ?? `http://${request.headers.host ?? '127.0.0.1'}`}/beta/?invite=${code}`,
             team_name: body.team_uid ? String(body.team_uid) : undefined,
             default_role: body.default_role ?? 'member',
           },

@@ -111,3 +111,29 @@ export function sectionsFromMaster(
     };
   });
 }
+
+/**
+ * The routes with the invite creation naming the invite's team by its name in
+ * the master, as the real backend does; the stand-in alone knows only its id.
+ */
+export function invitesFromMaster(
+  routes: readonly StandInRoute[],
+  master: () => MasterDatabase | undefined,
+): StandInRoute[] {
+  return routes.map((route) => {
+    if (route.method !== 'POST' || route.path !== '/api/mobile/invites/create') return route;
+    return {
+      ...route,
+      handler: async (request) => {
+        const reply = await route.handler(request);
+        const target = master();
+        const body = reply.body as Record<string, unknown> | undefined;
+        const teamId = (request.body as { team_uid?: unknown } | undefined)?.team_uid;
+        if (!target || !body || (reply.status ?? 200) >= 300) return reply;
+        const team = typeof teamId === 'string' ? await target.couch.getDocument(target.database, teamId) : undefined;
+        const name = team?.type === 'team' && typeof team.name === 'string' ? team.name : undefined;
+        return { ...reply, body: { ...body, team_name: name } };
+      },
+    };
+  });
+}

@@ -40,6 +40,7 @@ const NAMES: Record<keyof AppOperations, true> = {
   clearPendingStatusConfirmation: true,
   applyTopStatusOption: true,
   confirmMobileGpsPunchIn: true,
+  punchInAtChosenLocation: true,
   skipPunchInOffer: true,
   skipPunchOutOffer: true,
   requestShiftChange: true,

@@ -35,6 +35,7 @@ export function initialTimeClockCells() {
     selectedLocationId: '',
     nearbyLocation: null as Record<string, unknown> | null,
     leftDutyLocation: null as Record<string, unknown> | null,
+    punchLocationChooserOpen: false,
     pendingMobileGpsLocation: null as Record<string, unknown> | null,
     mobileGpsReason: '',
     statusMenuOpen: true,

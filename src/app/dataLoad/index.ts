@@ -6,6 +6,7 @@ export * from './cells';
 export * from './applyDocuments';
 export * from './localReload';
 export * from './masterSync';
+export * from './pullProgress';
 export * from './startupLoad';
 export * from './backendReply';
 export * from './backendSections';

@@ -1,6 +1,6 @@
 import {
   DOCUMENT_TYPES,
-  fetchDocumentsFromLocalDb,
+  fetchDocumentsOfKindsFromLocalDb,
   findLocalDocs,
   normalizeLocalDocumentDbName,
   type StoredDocument,
@@ -30,7 +30,7 @@ export async function refreshFromLocalDocumentDb(
 
 /** The store's time-log documents that are neither `_deleted` nor `deleted`, in the store's order. */
 export async function storedTimeLogDocuments(dbName: string): Promise<StoredDocument[]> {
-  return (await fetchDocumentsFromLocalDb(dbName)).filter(
-    (doc) => doc.type === DOCUMENT_TYPES.TIME_LOG && doc._deleted !== true && doc.deleted !== true,
+  return (await fetchDocumentsOfKindsFromLocalDb(DOCUMENT_TYPES.TIME_LOG, dbName)).filter(
+    (doc) => doc._deleted !== true && doc.deleted !== true,
   );
 }

@@ -1,6 +1,7 @@
 import { errorText, syncLocalDbWithRemote, type SyncResult } from '../../data';
 import type { MasterSyncCells } from './cells';
 import { refreshFromLocalDocumentDb } from './localReload';
+import { pullProgressOnStatusLine } from './pullProgress';
 
 export const UPDATE_REQUIRED_BEFORE_SYNC = 'Update required before syncing.';
 
@@ -44,10 +45,12 @@ export async function syncLocalWithMaster(
     return { kind: 'not configured' };
   }
   cells.setSyncStateLabel('syncing');
+  const progress = pullProgressOnStatusLine(state);
   let result: SyncResult;
   try {
-    result = await syncLocalDbWithRemote(cells.dbName, cells.masterCouchConfig);
+    result = await syncLocalDbWithRemote(cells.dbName, cells.masterCouchConfig, { onPullPage: progress.onPullPage });
   } catch (error) {
+    progress.done();
     const message = errorText(error);
     const lower = message.toLowerCase();
     const failedState = WRAPPER_OFFLINE_MARKERS.some((marker) => lower.includes(marker)) ? 'offline' : 'sync failed';
@@ -55,6 +58,7 @@ export async function syncLocalWithMaster(
     if (!silent) state().setSyncStatusText(`Master sync waiting: ${message}`);
     return { kind: 'failed', state: failedState, error: message };
   }
+  progress.done();
   state().setSyncStateLabel(result.state || 'sync failed');
   if (result.pushed > 0 || result.pulled > 0) await refreshFromLocalDocumentDb(state).catch(() => undefined);
   if (!silent) {

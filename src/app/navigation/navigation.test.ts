@@ -93,6 +93,7 @@ describe('goHome', () => {
       chatViewerIndex: 1,
       selectedTeamId: 'team:1',
       statusMenuOpen: true,
+      punchLocationChooserOpen: true,
       mobileGpsReason: 'far',
       pendingStatusOption: 'on break',
       finishTaskDialog: finish,
@@ -123,6 +124,7 @@ describe('goHome', () => {
       pinLatitude: null,
       chatDraftText: '',
       statusMenuOpen: false,
+      punchLocationChooserOpen: false,
       mobileGpsReason: '',
       pendingStatusOption: '',
       // kept

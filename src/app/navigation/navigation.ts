@@ -45,7 +45,12 @@ export function goHome(store: ShellStore): void {
   state.setQuickTaskDraft((draft) => ({ ...initialQuickTaskDraft(), saving: draft.saving }));
   assign(store, { taskDetailVisible: false, selectedTaskId: '', taskCancelNote: '' });
   closeForms(store);
-  assign(store, { statusMenuOpen: false, pendingMobileGpsLocation: null, mobileGpsReason: '' });
+  assign(store, {
+    statusMenuOpen: false,
+    punchLocationChooserOpen: false,
+    pendingMobileGpsLocation: null,
+    mobileGpsReason: '',
+  });
   cancelStatusConfirmation(store);
   assign(store, { currentScreen: 'Main', accountMenuOpen: false });
 }

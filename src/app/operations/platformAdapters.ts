@@ -72,7 +72,12 @@ export const pickChatImage: ChatPictureServices['pickImage'] = async (source, op
   const permission =
     source === 'camera' ? await picker.requestCameraPermission() : await picker.requestLibraryPermission();
   if (!permission.granted) return { granted: false, canceled: true, assets: [] };
-  const pickOptions = { allowsEditing: options.allowsEditing, quality: options.quality, base64: options.base64 };
+  const pickOptions = {
+    allowsEditing: options.allowsEditing,
+    quality: options.quality,
+    base64: options.base64,
+    maxLongSide: options.maxLongSide,
+  };
   const result =
     source === 'camera' ? await picker.takePicture(pickOptions) : await picker.pickFromLibrary(pickOptions);
   return { granted: true, canceled: result.canceled, assets: result.assets };

@@ -7,6 +7,7 @@ import {
   confirmMobileGpsPunchIn,
   handleTopStatusOption,
   punchIn,
+  punchInAtChosenLocation,
   punchOut,
   requestShiftChange,
   sendExternalJobUpdate,
@@ -53,6 +54,7 @@ export function timeClockOperations(app: AppContext) {
     applyTopStatusOption: (option: string, description?: string) =>
       applyTopStatusOption(ctx.status, option, description),
     confirmMobileGpsPunchIn: () => confirmMobileGpsPunchIn(ctx.punch),
+    punchInAtChosenLocation: (location: WorkLocationRecord) => punchInAtChosenLocation(ctx.punch, location),
     skipPunchInOffer: (place: WorkLocationRecord) => skipPunchInOffer(app.state, place),
     skipPunchOutOffer: (place: WorkLocationRecord) => skipPunchOutOffer(app.state, place),
     requestShiftChange: (shift: ShiftRecord) => requestShiftChange(ctx.shiftChange, shift),

@@ -11,6 +11,7 @@ import {
   countPendingLocalDocs,
   deleteLocalDoc,
   findLocalDocs,
+  findLocalDocsOfKinds,
   getCurrentLocalDbName,
   getLocalDoc,
   getPendingLocalDocs,
@@ -409,6 +410,32 @@ describe('findLocalDocs selectors', () => {
       't2',
       't3',
     ]);
+  });
+});
+
+describe('findLocalDocsOfKinds', () => {
+  beforeEach(async () => {
+    await putLocalDocs(DB, [
+      { _id: 'log:1', type: 'timeLog' },
+      { _id: 'task:1', type: 'task' },
+      { _id: 'log:2', type: 'timeLog', deletedAt: T0 },
+      { _id: 'user:1', type: 'user' },
+      { _id: 'log:3', type: 'timeLog' },
+    ]);
+    await putLocalDoc({ _id: 'task:1', type: 'timeLog' }, opts);
+    await putLocalDoc({ _id: 'log:3', type: 'task' }, opts);
+    table.setRow(ITEM_KEY, { id: 'log:broken', text: '{"_id":"log:broken"', dirty: false, kind: 'timeLog' });
+  });
+
+  it.each([
+    ['one kind, a document that became one and without one that stopped being one', 'timeLog', {}, ['log:1', 'task:1']],
+    ['deleted ones when asked', 'timeLog', { includeDeleted: true }, ['log:1', 'task:1', 'log:2']],
+    ['several kinds in written order', ['user', 'timeLog'], {}, ['log:1', 'task:1', 'user:1']],
+    ['no kind', [], {}, []],
+  ])('gives %s', async (_name, kinds, options, ids) => {
+    const readAll = vi.spyOn(table, 'readAllJoined');
+    expect((await findLocalDocsOfKinds(kinds, { ...opts, ...options })).map((doc) => doc._id)).toEqual(ids);
+    expect(readAll).not.toHaveBeenCalled();
   });
 });
 

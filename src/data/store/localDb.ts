@@ -328,6 +328,25 @@ export async function findLocalDocs(
   );
 }
 
+/**
+ * The documents of the given kinds (`type`), in written order, through the
+ * table's index on the kind: no other row is read.
+ */
+export async function findLocalDocsOfKinds(
+  kinds: string | readonly string[],
+  options: LocalReadOptions = {},
+): Promise<StoredDocument[]> {
+  const wanted: readonly unknown[] = typeof kinds === 'string' ? [kinds] : kinds;
+  if (wanted.length === 0) return [];
+  const rows = await documentTable.readRowsOfKinds(
+    localDbStorageKey(resolveDbName(options.dbName)),
+    wanted as readonly string[],
+  );
+  return parsedDocs(rows).filter(
+    (doc) => wanted.includes(doc.type) && (options.includeDeleted === true || !isSoftDeletedDoc(doc)),
+  );
+}
+
 /** Every dirty document, soft-deleted ones included. */
 export async function getPendingLocalDocs(options: LocalDbOptions = {}): Promise<StoredDocument[]> {
   const rows = await documentTable.readDirtyRows(localDbStorageKey(resolveDbName(options.dbName)));

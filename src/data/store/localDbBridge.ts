@@ -5,7 +5,14 @@ import {
   DOCUMENT_TYPES,
   normalizeLocalDocumentDbName,
 } from '../documents/documentKinds';
-import { type LocalPutResult, type LocalShouldWrite, findLocalDocs, initLocalDb, putLocalDocs } from './localDb';
+import {
+  type LocalPutResult,
+  type LocalShouldWrite,
+  findLocalDocs,
+  findLocalDocsOfKinds,
+  initLocalDb,
+  putLocalDocs,
+} from './localDb';
 
 export type LocalBridgeResult = LocalPutResult & { local: true };
 export type LocalBridgeOptions = { dirty?: boolean };
@@ -64,4 +71,14 @@ export async function fetchDocumentsFromLocalDb(dbName?: string | null): Promise
   const name = normalizeLocalDocumentDbName(dbName);
   await initLocalDb(name);
   return findLocalDocs({}, { dbName: name, includeDeleted: true });
+}
+
+/** Every document of the given kinds, soft-deleted ones included, without reading the others. */
+export async function fetchDocumentsOfKindsFromLocalDb(
+  kinds: string | readonly string[],
+  dbName?: string | null,
+): Promise<StoredDocument[]> {
+  const name = normalizeLocalDocumentDbName(dbName);
+  await initLocalDb(name);
+  return findLocalDocsOfKinds(kinds, { dbName: name, includeDeleted: true });
 }

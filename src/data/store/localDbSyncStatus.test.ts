@@ -107,6 +107,37 @@ describe('updates', () => {
     expect(stored()).toMatchObject({ pendingWrites: 1, lastPullAt: T0, state: 'offline', lastError: 'late' });
   });
 
+  it.each([
+    ['the same fields again', () => setSyncStatus('morla', { pendingWrites: 2, lastPulledSeq: '7' }), false],
+    [
+      'a success that changes nothing else, time and all',
+      () => markSyncSucceeded('morla', { pendingWrites: 2 }),
+      false,
+    ],
+    ['one field that differs', () => setSyncStatus('morla', { pendingWrites: 3 }), true],
+    ['a failure', () => markSyncFailed('morla', 'gone', 'offline'), true],
+  ])('writes the record only when it changes: %s', async (_name, update, written) => {
+    await setSyncStatus('morla', { pendingWrites: 2, lastPulledSeq: '7' });
+    await markSyncSucceeded('morla');
+    const before = stored();
+    const writes = storage.writes;
+    manualClock.setNow(T1);
+    const record = await update();
+    expect(storage.writes).toBe(writes + (written ? 1 : 0));
+    expect(stored()).toEqual(record);
+    if (!written) expect(record).toEqual(before);
+    else expect(record).toMatchObject({ updatedAt: T1 });
+  });
+
+  it.each([
+    ['no record', undefined],
+    ['a record that cannot be read', '{"state":'],
+  ])('writes over %s even when nothing is to change', async (_name, text) => {
+    if (text !== undefined) storage.items.set(KEY, text);
+    expect(await setSyncStatus('morla', {})).toEqual(stored());
+    expect(stored()).toMatchObject({ state: 'offline', dbName: 'morla' });
+  });
+
   it('createEmptySyncStatus is not stored', () => {
     expect(createEmptySyncStatus('A.B').dbName).toBe('a_b');
     expect(storage.items.size).toBe(0);

@@ -43,37 +43,73 @@ export function createEmptySyncStatus(dbName?: string | null): SyncStatus {
   };
 }
 
-export async function getSyncStatus(dbName?: string | null): Promise<SyncStatus> {
+/** The record, and whether a readable one is stored at all. */
+async function readSyncStatus(dbName: string | null | undefined): Promise<{ status: SyncStatus; stored: boolean }> {
   const initial = createEmptySyncStatus(dbName);
   const text = await keyValueStorage.getItem(localSyncStatusStorageKey(dbName));
-  if (text == null) return initial;
+  if (text == null) return { status: initial, stored: false };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return initial;
+    return { status: initial, stored: false };
   }
   const fields = asObject(parsed);
-  return fields ? ({ ...initial, ...fields } as SyncStatus) : initial;
+  return fields
+    ? { status: { ...initial, ...fields } as SyncStatus, stored: true }
+    : { status: initial, stored: false };
 }
 
-export function setSyncStatus(dbName: string | null | undefined, fields: SyncStatusUpdate = {}): Promise<SyncStatus> {
+export async function getSyncStatus(dbName?: string | null): Promise<SyncStatus> {
+  return (await readSyncStatus(dbName)).status;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * Writes the record only when it changes: when one of `fields` differs from
+ * what is stored, or nothing readable is stored yet. `whenWritten` is laid
+ * over too, but never causes a write by itself. Gives the record as stored.
+ */
+function updateSyncStatus(
+  dbName: string | null | undefined,
+  fields: SyncStatusUpdate,
+  whenWritten: SyncStatusUpdate = {},
+): Promise<SyncStatus> {
   const name = normalizeCustomerDbName(dbName);
   return statusQueue.run(name, async () => {
-    const current = await getSyncStatus(name);
+    const { status: current, stored } = await readSyncStatus(name);
     // A field left undefined means "keep it", not "erase it".
-    const next: SyncStatus = { ...current, ...withoutUndefined(fields), dbName: name, updatedAt: nowIso() };
+    const given: SyncStatusUpdate = { ...withoutUndefined(fields), dbName: name };
+    delete given.updatedAt;
+    if (stored && Object.entries(given).every(([key, value]) => sameValue(current[key], value))) return current;
+    const next: SyncStatus = { ...current, ...withoutUndefined(whenWritten), ...given, updatedAt: nowIso() };
     await keyValueStorage.setItem(localSyncStatusStorageKey(name), JSON.stringify(next));
     return next;
   });
+}
+
+/** Lays the fields over the record; a record they would not change is not written again. */
+export function setSyncStatus(dbName: string | null | undefined, fields: SyncStatusUpdate = {}): Promise<SyncStatus> {
+  return updateSyncStatus(dbName, fields);
 }
 
 export function markSyncStarted(dbName?: string | null): Promise<SyncStatus> {
   return setSyncStatus(dbName, { state: 'syncing', lastError: '' });
 }
 
+/**
+ * `lastSyncAt` moves only with a record that changes otherwise: a run that
+ * finds nothing to do leaves the record as it was, unwritten.
+ */
 export function markSyncSucceeded(dbName?: string | null, fields: SyncStatusUpdate = {}): Promise<SyncStatus> {
-  return setSyncStatus(dbName, { state: 'synced', lastSyncAt: nowIso(), lastError: '', ...withoutUndefined(fields) });
+  return updateSyncStatus(
+    dbName,
+    { state: 'synced', lastError: '', ...withoutUndefined(fields) },
+    { lastSyncAt: nowIso() },
+  );
 }
 
 export function markSyncFailed(

@@ -8,6 +8,16 @@ export function unreadableBackupKey(name: string): string {
   return `${localDbStorageKey(name)}:unreadable:${nowIso()}`;
 }
 
+/** The row of a document as the table keeps it, its kind beside the text. */
+export function rowOfDoc(id: string, doc: StoredDocument): DocumentRow {
+  return {
+    id,
+    text: JSON.stringify(doc),
+    dirty: doc._localDirty === true,
+    kind: typeof doc.type === 'string' ? doc.type : null,
+  };
+}
+
 /** A stored row read back: the document, or the text when it cannot be read. */
 export type ParsedRow = { id: string; doc?: StoredDocument; text: string };
 
@@ -93,7 +103,7 @@ export async function commitTurn(turn: WriteTurn): Promise<void> {
   if (turn.changed.size === 0) return;
   await keepUnreadableRows(turn);
   const rows: DocumentRow[] = [];
-  for (const [id, doc] of turn.changed) rows.push({ id, text: JSON.stringify(doc), dirty: doc._localDirty === true });
+  for (const [id, doc] of turn.changed) rows.push(rowOfDoc(id, doc));
   const { dirtyCount } = await documentTable.writeRows(localDbStorageKey(turn.name), rows);
   await setSyncStatus(turn.name, { pendingWrites: dirtyCount });
 }

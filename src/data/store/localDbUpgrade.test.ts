@@ -4,7 +4,7 @@ import { restoreDocumentTable, restoreKeyValueStorage } from '../../platform';
 import { createManualClock } from '../../platform/clock.memory';
 import { type MemoryDocumentTable, createMemoryDocumentTable } from '../../platform/documentTable.memory';
 import { type MemoryKeyValueStorage, createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
-import { findLocalDocs, getPendingLocalDocs, initLocalDb, putLocalDoc } from './localDb';
+import { findLocalDocs, findLocalDocsOfKinds, getPendingLocalDocs, initLocalDb, putLocalDoc } from './localDb';
 import { getSyncStatus } from './localDbSyncStatus';
 
 const DB = 'olddb';
@@ -31,8 +31,8 @@ afterEach(() => {
 
 /** Documents as the earlier build stored them, one of them dirty and one soft-deleted and dirty. */
 const oldDocs = {
-  'task:clean': { _id: 'task:clean', _rev: '2-a', title: 'Synced', _localDirty: false, _localRev: 'local-1-a' },
-  'task:dirty': { _id: 'task:dirty', _rev: '1-b', title: 'Edited offline', _localDirty: true, _localRev: 'local-2-b' },
+  'task:clean': { _id: 'task:clean', type: 'task', _rev: '2-a', title: 'Synced', _localDirty: false, _localRev: 'l-1' },
+  'task:dirty': { _id: 'task:dirty', type: 'task', _rev: '1-b', title: 'Offline', _localDirty: true, _localRev: 'l-2' },
   'task:gone': { _id: 'task:gone', _deleted: true, status: 'deleted', _localDirty: true, _localRev: 'local-3-c' },
   ['__proto__']: { _id: '__proto__', title: 'An id like any other', _localDirty: false },
 };
@@ -57,6 +57,7 @@ describe('an earlier build kept the database in one item', () => {
     expect(await getSyncStatus(DB)).toMatchObject({ pendingWrites: 2, lastError: '' });
     expect((await getPendingLocalDocs({ dbName: DB })).map((doc) => doc._id)).toEqual(['task:dirty', 'task:gone']);
     expect(await findLocalDocs({}, { dbName: DB })).toEqual([oldEntries[0][1], oldEntries[1][1], oldEntries[3][1]]);
+    expect(await findLocalDocsOfKinds('task', { dbName: DB })).toEqual([oldEntries[0][1], oldEntries[1][1]]);
 
     // Opened again: nothing left to move, nothing written.
     await initLocalDb(DB);

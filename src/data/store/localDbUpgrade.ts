@@ -2,7 +2,7 @@ import { documentTable, keyValueStorage, keyValueStorageService } from '../../pl
 import { errorText } from '../asyncTools';
 import { asObject } from '../documents/documentFields';
 import { type StoredDocument, localDbStorageKey } from '../documents/documentKinds';
-import { unreadableBackupKey } from './localDbTurn';
+import { rowOfDoc, unreadableBackupKey } from './localDbTurn';
 import { setSyncStatus } from './localDbSyncStatus';
 
 // Earlier builds kept a whole database in one key-value item under the
@@ -57,9 +57,7 @@ export async function moveOldDatabaseItem(name: string, text: string): Promise<v
     const present = new Set(
       ids.length === 0 ? [] : (await documentTable.readRows(storageKey, ids)).map((row) => row.id),
     );
-    const rows = item.docs
-      .filter(([id]) => !present.has(id))
-      .map(([id, doc]) => ({ id, text: JSON.stringify(doc), dirty: doc._localDirty === true }));
+    const rows = item.docs.filter(([id]) => !present.has(id)).map(([id, doc]) => rowOfDoc(id, doc));
     dirtyCount =
       rows.length > 0
         ? (await documentTable.writeRows(storageKey, rows)).dirtyCount

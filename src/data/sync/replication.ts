@@ -13,18 +13,18 @@ import {
   type LocalSyncedMark,
   markLocalDocsSynced,
   markSyncFailed,
-  markSyncStarted,
   markSyncSucceeded,
   setSyncStatus,
   withLocalWrite,
 } from '../store/localDb';
 import { syncErrorMessage } from '../store/localDbSyncStatus';
-import { pullRemoteDocs } from './replicationPull';
+import { type PullPageListener, type PullProgress, pullRemoteDocs } from './replicationPull';
 import { type Remote, answerError, createRemote, isConnectionLost } from './replicationRemote';
 import { type SyncServerConfig, normalizeServerUrl } from './syncConfig';
 
 export { DOCUMENT_REQUEST_TIMEOUT_MS, PULL_REQUEST_TIMEOUT_MS } from './replicationRemote';
 export { replicationTuning } from './replicationPull';
+export type { PulledPage, PullPageListener } from './replicationPull';
 
 export type SyncRunState = 'synced' | 'offline' | 'sync failed';
 
@@ -39,11 +39,30 @@ export type SyncResult = {
   pendingWrites?: number;
   /** Absent when `ok`. */
   error?: string;
+  /** The ids of the documents the pull wrote, in order: as many as `pulled`. */
+  pulledIds: string[];
+  /** Those of `pulledIds` that the store now counts as deleted. */
+  deletedIds: string[];
+  /** Every document the server took, with the revision the store now holds for it. */
+  pushedRevs: PushedRevision[];
+};
+
+export type PushedRevision = { id: string; rev: string };
+
+export type SyncRunOptions = {
+  /**
+   * Called with each page of the pull once it is in the store, and awaited
+   * before the next page is asked for. A caller that joins a run in progress
+   * gets the pages still to come.
+   */
+  onPullPage?: PullPageListener;
 };
 
 export const MISSING_REMOTE_MESSAGE = 'Remote sync URL or database is missing.';
 
-const runsInProgress = new Map<string, Promise<SyncResult>>();
+type RunInProgress = { result: Promise<SyncResult>; listeners: Set<PullPageListener> };
+
+const runsInProgress = new Map<string, RunInProgress>();
 
 /** The master address and the normalised database name: one run at a time per key. */
 export function syncRunKey(url: string, dbName: string | null | undefined): string {
@@ -63,23 +82,37 @@ function resolveRunDbName(dbName: string | null | undefined, config: SyncServerC
 export function syncLocalDbWithRemote(
   dbName: string | null | undefined,
   config: SyncServerConfig,
+  options: SyncRunOptions = {},
 ): Promise<SyncResult> {
   const name = resolveRunDbName(dbName, config);
   const key = syncRunKey(config.url, name);
   const running = runsInProgress.get(key);
-  if (running) return running;
-  const run = runLocalDbSync(name, config);
-  runsInProgress.set(key, run);
+  if (running) {
+    if (options.onPullPage) running.listeners.add(options.onPullPage);
+    return running.result;
+  }
+  const listeners = new Set<PullPageListener>(options.onPullPage ? [options.onPullPage] : []);
+  const entry: RunInProgress = { result: runLocalDbSync(name, config, listeners), listeners };
+  runsInProgress.set(key, entry);
   const release = () => {
-    if (runsInProgress.get(key) === run) runsInProgress.delete(key);
+    if (runsInProgress.get(key) === entry) runsInProgress.delete(key);
   };
-  run.then(release, release);
-  return run;
+  entry.result.then(release, release);
+  return entry.result;
 }
 
-type RunProgress = { pushed: number; pulled: number };
+type RunProgress = PullProgress & { pushed: number; pushedRevs: PushedRevision[] };
 
-async function runLocalDbSync(dbName: string, config: SyncServerConfig): Promise<SyncResult> {
+/** What the run moved, for its result. */
+function movedOf(progress: RunProgress): Pick<SyncResult, 'pulledIds' | 'deletedIds' | 'pushedRevs'> {
+  return { pulledIds: progress.pulledIds, deletedIds: progress.deletedIds, pushedRevs: progress.pushedRevs };
+}
+
+async function runLocalDbSync(
+  dbName: string,
+  config: SyncServerConfig,
+  listeners: ReadonlySet<PullPageListener>,
+): Promise<SyncResult> {
   await initLocalDb(dbName);
   const baseUrl = normalizeServerUrl(config.url);
   if (baseUrl === '') {
@@ -90,13 +123,32 @@ async function runLocalDbSync(dbName: string, config: SyncServerConfig): Promise
       const pendingWrites = await countPendingLocalDocs({ dbName });
       await setSyncStatus(dbName, { state: 'offline', lastError: MISSING_REMOTE_MESSAGE, pendingWrites });
     });
-    return { ok: false, state: 'offline', pushed: 0, pulled: 0, error: MISSING_REMOTE_MESSAGE };
+    return {
+      ok: false,
+      state: 'offline',
+      pushed: 0,
+      pulled: 0,
+      error: MISSING_REMOTE_MESSAGE,
+      pulledIds: [],
+      deletedIds: [],
+      pushedRevs: [],
+    };
   }
 
   const remote = createRemote(baseUrl, dbName, config);
-  const progress: RunProgress = { pushed: 0, pulled: 0 };
+  const progress: RunProgress = {
+    pushed: 0,
+    pulled: 0,
+    pulledIds: [],
+    deletedIds: [],
+    pushedRevs: [],
+    onPage: (page) => handOverPage(listeners, page),
+  };
   try {
-    await markSyncStarted(dbName);
+    // No "syncing" record at the start: a run that finds nothing to do writes
+    // nothing, and the record is never read back while a run is under way.
+    // Saves queued before the run land first, so the run pushes them.
+    await withLocalWrite(dbName, async () => undefined);
     const pushFailures = await pushPendingDocs(dbName, remote, progress);
     await pullRemoteDocs(dbName, remote, progress);
     if (pushFailures.length > 0) throw new Error(`Pending sync writes: ${pushFailures.join('; ')}`);
@@ -110,9 +162,26 @@ async function runLocalDbSync(dbName: string, config: SyncServerConfig): Promise
       });
       return count;
     });
-    return { ok: true, state: 'synced', pushed: progress.pushed, pulled: progress.pulled, pendingWrites };
+    return {
+      ok: true,
+      state: 'synced',
+      pushed: progress.pushed,
+      pulled: progress.pulled,
+      pendingWrites,
+      ...movedOf(progress),
+    };
   } catch (error) {
     return finishFailedRun(dbName, remote, error, progress);
+  }
+}
+
+async function handOverPage(listeners: ReadonlySet<PullPageListener>, page: Parameters<PullPageListener>[0]) {
+  for (const listener of [...listeners]) {
+    try {
+      await listener(page);
+    } catch {
+      // The page is in the store whatever a listener makes of it.
+    }
   }
 }
 
@@ -134,7 +203,15 @@ async function finishFailedRun(
   }).catch(() => {
     // The run's outcome still reaches the caller when the record cannot be written.
   });
-  return { ok: false, state, pushed: progress.pushed, pulled: progress.pulled, pendingWrites, error: message };
+  return {
+    ok: false,
+    state,
+    pushed: progress.pushed,
+    pulled: progress.pulled,
+    pendingWrites,
+    error: message,
+    ...movedOf(progress),
+  };
 }
 
 // ---- push -------------------------------------------------------------------
@@ -172,8 +249,9 @@ async function markPushedDocs(
 ): Promise<void> {
   if (marks.length === 0) return;
   try {
-    await markLocalDocsSynced(dbName, marks);
+    const marked = await markLocalDocsSynced(dbName, marks);
     progress.pushed += marks.length;
+    for (const result of marked) if (result) progress.pushedRevs.push({ id: result.id, rev: result.rev ?? '' });
   } catch (error) {
     // Still dirty, so the next run sends them again.
     const reason = remote.redact(syncErrorMessage(error));

@@ -79,7 +79,7 @@ const cases: Case[] = [
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"rows":[');
     },
-    call: (remote) => remote.allDocs(),
+    call: (remote) => remote.allDocs({ limit: 1001 }),
     stalls: true,
     kind: 'timeout',
     status: null,
@@ -116,7 +116,7 @@ const cases: Case[] = [
       res.end(html);
     },
     call: async (remote) => {
-      throw answerError(await remote.allDocs(), 'Pull');
+      throw answerError(await remote.allDocs({ limit: 1001 }), 'Pull');
     },
     kind: 'bad-answer',
     status: 200,

@@ -26,8 +26,11 @@ export type Remote = {
   currentRevision(id: string): Promise<string>;
   getDocument(id: string): Promise<Answer>;
   putDocument(doc: CouchDocument): Promise<Answer>;
-  /** Every document, with the server's sequence as of the listing. */
-  allDocs(): Promise<Answer>;
+  /**
+   * A page of the listing of every document, by id from `startkey` on (that
+   * id included), with the server's sequence as of the listing.
+   */
+  allDocs(page: { limit: number; startkey?: string }): Promise<Answer>;
   changes(since: string, limit: number): Promise<Answer>;
   /** Removes anything of the credentials from a text that may be shown. */
   redact(message: string): string;
@@ -105,7 +108,12 @@ export function createRemote(baseUrl: string, dbName: string, config: SyncServer
           }),
         ),
       ),
-    allDocs: () => read(`${databaseUrl}/_all_docs?include_docs=true&update_seq=true`, PULL_REQUEST_TIMEOUT_MS),
+    allDocs: ({ limit, startkey }) =>
+      read(
+        `${databaseUrl}/_all_docs?include_docs=true&update_seq=true&limit=${limit}` +
+          (startkey === undefined ? '' : `&startkey=${encodeURIComponent(JSON.stringify(startkey))}`),
+        PULL_REQUEST_TIMEOUT_MS,
+      ),
     changes: (since, limit) =>
       read(
         `${databaseUrl}/_changes?since=${encodeURIComponent(since)}&include_docs=true&limit=${limit}`,

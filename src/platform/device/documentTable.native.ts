@@ -3,11 +3,15 @@ import type { DocumentTable } from '../documentTable.types';
 import {
   DOCUMENT_TABLE_SCHEMA,
   DOCUMENT_TABLE_SQL,
+  DOCUMENT_TABLE_UPGRADE_CHECKS,
   documentRowOf,
   type DocumentTableJoinedSqlRow,
   type DocumentTableSqlRow,
+  documentTableUpgradeSql,
   joinedRowsOf,
+  readKindsSql,
   readRowsByIds,
+  upsertValues,
 } from '../documentTable.sql';
 
 const DATABASE_FILE = 'zorvanta-documents.db';
@@ -22,6 +26,7 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
     (opening ??= (async () => {
       const db = await SQLite.openDatabaseAsync(DATABASE_FILE);
       await db.execAsync(`PRAGMA journal_mode = WAL;${DOCUMENT_TABLE_SCHEMA}`);
+      await upgrade(db);
       return db;
     })().catch((error: unknown) => {
       // The next call tries again rather than keep a failed opening.
@@ -52,6 +57,12 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
         ids.map((entry) => entry.id),
       );
     },
+    async readRowsOfKinds(database, kinds) {
+      if (kinds.length === 0) return [];
+      const query = readKindsSql(kinds);
+      const rows = await (await open()).getAllAsync<DocumentTableSqlRow>(query.sql, database, ...query.kinds);
+      return rows.map(documentRowOf);
+    },
     async readDirtyRows(database) {
       return (await (await open()).getAllAsync<DocumentTableSqlRow>(DOCUMENT_TABLE_SQL.readDirty, database)).map(
         documentRowOf,
@@ -67,7 +78,7 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
       await db.withExclusiveTransactionAsync(async (txn) => {
         const upsert = await txn.prepareAsync(DOCUMENT_TABLE_SQL.upsert);
         try {
-          for (const row of rows) await upsert.executeAsync(database, row.id, row.text, row.dirty ? 1 : 0);
+          for (const row of rows) await upsert.executeAsync(...upsertValues(database, row));
         } finally {
           await upsert.finalizeAsync();
         }
@@ -77,4 +88,19 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
       return { dirtyCount };
     },
   } satisfies DocumentTable;
+}
+
+/** Brings a table of an earlier build up to date, once: the checks and the fill in one exclusive transaction. */
+async function upgrade(db: SQLiteDatabase): Promise<void> {
+  const version = await db.getFirstAsync<{ user_version: number }>(DOCUMENT_TABLE_UPGRADE_CHECKS.version);
+  if (documentTableUpgradeSql(version?.user_version ?? 0, ['kind']) === null) return;
+  await db.withExclusiveTransactionAsync(async (txn) => {
+    const current = await txn.getFirstAsync<{ user_version: number }>(DOCUMENT_TABLE_UPGRADE_CHECKS.version);
+    const columns = await txn.getAllAsync<{ name: string }>(DOCUMENT_TABLE_UPGRADE_CHECKS.columns);
+    const sql = documentTableUpgradeSql(
+      current?.user_version ?? 0,
+      columns.map((column) => column.name),
+    );
+    if (sql) await txn.execAsync(sql);
+  });
 }

@@ -1,12 +1,17 @@
 import type { DocumentRow, DocumentTable } from '../documentTable.types';
 
 const IDB_NAME = 'zorvanta-documents';
+const IDB_VERSION = 2;
 const DATABASES = 'databases';
 const DOCUMENTS = 'documents';
 const BY_POSITION = 'byPosition';
-const BY_DIRTY = 'byDirty';
+const BY_DIRTY = 'byDirtyPosition';
+const BY_KIND = 'byKind';
+// The first layout's dirty index, without the position.
+const OLD_BY_DIRTY = 'byDirty';
 
-type StoredRow = { database: string; id: string; text: string; dirty: 0 | 1; position: number };
+/** `kind` is absent when the document's `type` is not a text: such a record stays out of the kind index. */
+type StoredRow = { database: string; id: string; text: string; dirty: 0 | 1; position: number; kind?: string };
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -27,26 +32,70 @@ function toRow(row: StoredRow): DocumentRow {
   return { id: row.id, text: row.text, dirty: row.dirty === 1 };
 }
 
-function positionsOf(database: string): IDBKeyRange {
-  return IDBKeyRange.bound([database, -Infinity], [database, Infinity]);
+/** The rows of a database, or of one value of an index's middle key, in written order. */
+function positionsOf(...prefix: (string | number)[]): IDBKeyRange {
+  return IDBKeyRange.bound([...prefix, -Infinity], [...prefix, Infinity]);
+}
+
+function storedRow(database: string, row: DocumentRow, position: number): StoredRow {
+  const stored: StoredRow = { database, id: row.id, text: row.text, dirty: row.dirty ? 1 : 0, position };
+  if (typeof row.kind === 'string') stored.kind = row.kind;
+  return stored;
+}
+
+/** The `type` of a stored text, for records written before the kind was kept. */
+export function kindOfText(text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const type: unknown = (JSON.parse(text) as { type?: unknown } | null)?.type;
+    return typeof type === 'string' ? type : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Creates the stores and indexes, or brings the first layout's up to date and fills in the kinds. */
+function upgrade(db: IDBDatabase, tx: IDBTransaction, oldVersion: number): void {
+  if (oldVersion < 1) {
+    db.createObjectStore(DATABASES);
+    const created = db.createObjectStore(DOCUMENTS, { keyPath: ['database', 'id'] });
+    created.createIndex(BY_POSITION, ['database', 'position']);
+  }
+  const documents = tx.objectStore(DOCUMENTS);
+  if (oldVersion < 2) {
+    if (documents.indexNames.contains(OLD_BY_DIRTY)) documents.deleteIndex(OLD_BY_DIRTY);
+    documents.createIndex(BY_DIRTY, ['database', 'dirty', 'position']);
+    documents.createIndex(BY_KIND, ['database', 'kind', 'position']);
+    if (oldVersion >= 1) fillKinds(documents);
+  }
+}
+
+// Within the upgrade's transaction: the database opens only once every record has its kind.
+function fillKinds(documents: IDBObjectStore): void {
+  const cursorRequest = documents.openCursor();
+  cursorRequest.onsuccess = () => {
+    const cursor = cursorRequest.result;
+    if (!cursor) return;
+    const row = cursor.value as StoredRow;
+    const kind = kindOfText(row.text);
+    if (kind !== undefined && row.kind !== kind) cursor.update({ ...row, kind });
+    cursor.continue();
+  };
 }
 
 /**
  * Browser storage: one IndexedDB record per document, keyed by database and
- * id, with its first-written position so that reads keep the store's order.
+ * id, with its first-written position so that reads keep the store's order,
+ * and indexes on the dirty flag and on the kind.
  */
 export function loadDeviceDocumentTable(): DocumentTable | null {
   if (typeof indexedDB === 'undefined') return null;
   let opening: Promise<IDBDatabase> | null = null;
   const open = () =>
     (opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(IDB_NAME, 1);
-      req.onupgradeneeded = () => {
-        const db = req.result;
-        db.createObjectStore(DATABASES);
-        const documents = db.createObjectStore(DOCUMENTS, { keyPath: ['database', 'id'] });
-        documents.createIndex(BY_POSITION, ['database', 'position']);
-        documents.createIndex(BY_DIRTY, ['database', 'dirty']);
+      const req = indexedDB.open(IDB_NAME, IDB_VERSION);
+      req.onupgradeneeded = (event) => {
+        if (req.transaction) upgrade(req.result, req.transaction, event.oldVersion);
       };
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => {
@@ -55,11 +104,11 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
       };
     }));
 
-  async function readAll(database: string, dirtyOnly: boolean): Promise<DocumentRow[]> {
-    const tx = (await open()).transaction(DOCUMENTS, 'readonly');
-    const rows = (await request(tx.objectStore(DOCUMENTS).index(BY_POSITION).getAll(positionsOf(database)))) as
-      StoredRow[] | undefined;
-    return (rows ?? []).filter((row) => !dirtyOnly || row.dirty === 1).map(toRow);
+  /** The records of every range, in one transaction, one range after the other. */
+  async function readIndexed(index: string, ...ranges: IDBKeyRange[]): Promise<StoredRow[]> {
+    const source = (await open()).transaction(DOCUMENTS, 'readonly').objectStore(DOCUMENTS).index(index);
+    const found = await Promise.all(ranges.map((range) => request(source.getAll(range) as IDBRequest<StoredRow[]>)));
+    return found.flat();
   }
 
   return {
@@ -74,7 +123,7 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
       await done(tx);
     },
     async readRows(database, ids) {
-      if (!ids) return readAll(database, false);
+      if (!ids) return (await readIndexed(BY_POSITION, positionsOf(database))).map(toRow);
       const tx = (await open()).transaction(DOCUMENTS, 'readonly');
       const store = tx.objectStore(DOCUMENTS);
       const found = await Promise.all(
@@ -84,18 +133,21 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
     },
     async readAllJoined(database) {
       // IndexedDB has no such query: the rows joined here still spare a parse per row.
-      const rows = await readAll(database, false);
+      const rows = await readIndexed(BY_POSITION, positionsOf(database));
       return { ids: rows.map((row) => row.id), joined: rows.map((row) => row.text).join(',') };
     },
-    readDirtyRows: (database) => readAll(database, true),
+    async readRowsOfKinds(database, kinds) {
+      const unique = [...new Set(kinds)];
+      const rows = await readIndexed(BY_KIND, ...unique.map((kind) => positionsOf(database, kind)));
+      if (unique.length > 1) rows.sort((a, b) => a.position - b.position);
+      return rows.map(toRow);
+    },
+    async readDirtyRows(database) {
+      return (await readIndexed(BY_DIRTY, positionsOf(database, 1))).map(toRow);
+    },
     async countDirtyRows(database) {
       const tx = (await open()).transaction(DOCUMENTS, 'readonly');
-      return request(
-        tx
-          .objectStore(DOCUMENTS)
-          .index(BY_DIRTY)
-          .count(IDBKeyRange.only([database, 1])),
-      );
+      return request(tx.objectStore(DOCUMENTS).index(BY_DIRTY).count(positionsOf(database, 1)));
     },
     async writeRows(database, rows) {
       const tx = (await open()).transaction(DOCUMENTS, 'readwrite');
@@ -110,10 +162,9 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
       rows.forEach((row, index) => {
         const at = existing[index]?.position ?? placed.get(row.id) ?? (position += 1);
         placed.set(row.id, at);
-        const stored: StoredRow = { database, id: row.id, text: row.text, dirty: row.dirty ? 1 : 0, position: at };
-        store.put(stored);
+        store.put(storedRow(database, row, at));
       });
-      const dirtyCount = await request(store.index(BY_DIRTY).count(IDBKeyRange.only([database, 1])));
+      const dirtyCount = await request(store.index(BY_DIRTY).count(positionsOf(database, 1)));
       await finished;
       return { dirtyCount };
     },

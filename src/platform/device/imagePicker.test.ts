@@ -41,6 +41,34 @@ describe('browser picture picker', () => {
     expect(document.body.querySelector('input')).toBeNull();
   });
 
+  it('draws a picture anew with a size limit, as a JPEG of the quality', async () => {
+    const redraw = vi.fn(async () => ({ dataUrl: 'data:image/jpeg;base64,c21hbGw=', width: 1600, height: 1200 }));
+    const picked = createFileInputImagePicker(document, redraw).pickFromLibrary({
+      quality: 0.72,
+      base64: true,
+      maxLongSide: 1600,
+    });
+    choose(shownInput(), [new File(['pic'], 'site.png', { type: 'image/png' })]);
+
+    expect((await picked).assets[0]).toEqual({
+      uri: 'data:image/jpeg;base64,c21hbGw=',
+      width: 1600,
+      height: 1200,
+      fileName: 'site.jpg',
+      mimeType: 'image/jpeg',
+      fileSize: 5,
+      base64: 'c21hbGw=',
+    });
+    expect(redraw).toHaveBeenCalledWith('data:image/png;base64,cGlj', 1600, 0.72);
+  });
+
+  it('turns a picture it cannot draw into a failed pick', async () => {
+    const redraw = vi.fn(async () => Promise.reject(new Error('The picture could not be read.')));
+    const picked = createFileInputImagePicker(document, redraw).takePicture({ maxLongSide: 1600 });
+    choose(shownInput(), [new File(['not a picture'], 'notes.png', { type: 'image/png' })]);
+    await expect(picked).rejects.toThrow('The picture could not be read.');
+  });
+
   it('leaves base64 out unless asked', async () => {
     const picked = createFileInputImagePicker(document).pickFromLibrary();
     choose(shownInput(), [new File(['pic'], 'a.jpg', { type: 'image/jpeg' })]);

@@ -29,7 +29,7 @@ export function AppFrame() {
       <WebLoginRequestModal />
       <ChangeStatusModal />
       <AccountMenu />
-      <View style={{ flex: 1 }}>
+      <View style={{ flex: 1 }} testID="screen-body">
         {screen === 'Profile' ? <ProfileScreen /> : null}
         {screen === 'Invite' ? <InviteScreen /> : null}
         {screen === 'TimeLog' ? <TimeLogScreen /> : null}

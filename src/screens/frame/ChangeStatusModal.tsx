@@ -60,6 +60,38 @@ function StatusChoices({ description }: { description: string }) {
   );
 }
 
+function PunchLocationChooser() {
+  const styles = useAppStyles();
+  const operations = useOperations();
+  const store = useShellStoreApi();
+  const locations = useScreenState((s) => s.locations);
+  return (
+    <View style={styles.punchLocationChoices} testID="punch-location-chooser">
+      <Text style={styles.cardTitle}>Choose punch-in location</Text>
+      <Text style={styles.helperText}>GPS is not inside a saved workplace. Select the location manually.</Text>
+      <View style={styles.statusGrid}>
+        {locations.map((location) => (
+          <Pressable
+            key={location.id}
+            accessibilityRole="button"
+            onPress={() => void operations.punchInAtChosenLocation(location)}
+            style={styles.statusButton}
+          >
+            <Text style={styles.statusButtonText}>{location.name}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => store.getState().setPunchLocationChooserOpen(false)}
+        style={styles.secondaryButton}
+      >
+        <Text style={styles.secondaryButtonText}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function MobileGpsReasonPanel() {
   const styles = useAppStyles();
   const operations = useOperations();
@@ -108,6 +140,7 @@ function StatusModalBody() {
   const profile = useScreenState(currentProfile);
   const locationName = useScreenState(dutyLocationName);
   const pendingGps = useScreenState((s) => s.pendingMobileGpsLocation);
+  const choosingLocation = useScreenState((s) => s.punchLocationChooserOpen);
   // What the member types for this change only; it goes when the view closes.
   const [description, setDescription] = useState('');
   const note = presenceNote || (typeof profile.statusNote === 'string' ? profile.statusNote : '');
@@ -142,6 +175,7 @@ function StatusModalBody() {
           </View>
         ) : null}
         <StatusChoices description={description} />
+        {choosingLocation ? <PunchLocationChooser /> : null}
         {pendingGps ? <MobileGpsReasonPanel /> : null}
       </ScrollView>
     </View>

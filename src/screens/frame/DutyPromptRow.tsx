@@ -36,7 +36,7 @@ export function DutyPromptRow() {
   const leaving = prompt.kind === 'punchOut';
   return (
     <View style={styles.topStatusWrap}>
-      <View style={styles.topDutyPrompt}>
+      <View style={styles.topDutyPrompt} testID="duty-prompt">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={leaving ? `Punch out from ${name}` : `Punch in at ${name}`}

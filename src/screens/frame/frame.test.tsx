@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { UserRecord, WorkLocationRecord } from '../../data';
 import { renderScreen } from '../../../test/support/screenKit';
 import { AccountMenu } from './AccountMenu';
@@ -162,6 +162,24 @@ describe('the Change Status view', () => {
     });
     swipeAcross();
     expect(operations.applyTopStatusOption).toHaveBeenCalledWith('sick', 'Flu');
+  });
+
+  it('lists the work locations in their order to punch in at, and cancels', () => {
+    const dock = { id: 'workLocation:dock', name: 'Dock' } as WorkLocationRecord;
+    const { store, operations } = renderScreen(<AppFrame />, {
+      ...open,
+      locations: [dock, depot],
+      punchLocationChooserOpen: true,
+    });
+    const chooser = within(screen.getByTestId('punch-location-chooser'));
+    expect(chooser.getByText('Choose punch-in location')).toBeTruthy();
+    expect(chooser.getByText('GPS is not inside a saved workplace. Select the location manually.')).toBeTruthy();
+    expect(chooser.getAllByRole('button').map((entry) => entry.textContent)).toEqual(['Dock', 'Depot', 'Cancel']);
+    fireEvent.click(chooser.getByRole('button', { name: 'Depot' }));
+    expect(operations.punchInAtChosenLocation).toHaveBeenCalledWith(depot);
+    fireEvent.click(chooser.getByRole('button', { name: 'Cancel' }));
+    expect(store.getState().punchLocationChooserOpen).toBe(false);
+    expect(screen.queryByTestId('punch-location-chooser')).toBeNull();
   });
 
   it('asks why the member punches in away from a known place, and cancels', () => {

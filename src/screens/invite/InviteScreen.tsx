@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { currentRole } from '../../app/store';
 import { roleLabel } from '../../data';
 import { shareService } from '../../platform';
@@ -15,22 +15,19 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-const QR_MAX_SIZE = 260;
-const QR_SIDE_MARGIN = 96;
-
 function InviteCard() {
   const styles = useAppStyles();
   const store = useShellStoreApi();
   const operations = useOperations();
   const invite = useScreenState((s) => s.mobileInvite);
-  const { width } = useWindowDimensions();
   const url = text(invite?.invite_url);
   if (!invite || url === '') return null;
   const location = text(invite.location_name);
-  const size = Math.max(120, Math.min(QR_MAX_SIZE, width - QR_SIDE_MARGIN));
+  // Drawn to fill its white square, so nothing below it is covered.
+  const size = Number(styles.inviteQrLarge.width);
   return (
     <View style={styles.qrInlineCard} testID="invite-card">
-      <View style={styles.inviteQr}>
+      <View style={styles.inviteQrLarge}>
         <InviteQrCode value={url} size={size} />
       </View>
       <Text style={styles.cardMeta}>{`Version ${installedVersion()} · Build ${installedBuildNumber()}`}</Text>

@@ -68,14 +68,24 @@ export const assistantFamily = {
 } satisfies StyleTable;
 
 export const taskCardFamily = {
-  compactTaskCard: { minHeight: 88, paddingRight: 112 },
+  // Room on the right for the status cluster at its widest, and 8 to spare.
+  compactTaskCard: { minHeight: 88, paddingRight: 140 },
   compactTaskTitle: { color: '#17202a', fontSize: 16, fontWeight: '900' },
   compactTaskMeta: { color: '#637083', fontSize: 13, fontWeight: '700', marginTop: 4 },
   // Sides given one by one: a horizontal padding would lose to the list card's right padding.
   dashboardTaskCard: { paddingTop: 44, paddingLeft: 10, paddingRight: 10 },
   dashboardTaskTitle: { fontSize: 14 },
-  taskStatusCluster: { position: 'absolute', top: 12, right: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  taskStatusPill: { fontSize: 11 },
+  // At most 120 wide: a long status is cut short rather than run over the title or out of the column.
+  taskStatusCluster: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    maxWidth: 120,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  taskStatusPill: { fontSize: 11, flexShrink: 1 },
   taskChatButton: { ...tintRound, width: 28, height: 28, minWidth: 28, minHeight: 28 },
   taskChatButtonText: { color: '#0f766e' },
   taskUnreadPill: { ...unreadBadge, top: -8, right: -7, minWidth: 18, height: 18, paddingHorizontal: 4 },

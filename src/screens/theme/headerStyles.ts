@@ -26,7 +26,8 @@ export const headerFamily = {
   headerStatusMeta: { color: '#637083', fontSize: 11, fontWeight: '700', marginTop: 2 },
   topStatusOnDuty: { color: '#087549' },
   topStatusOnBreak: { color: '#8a5b00' },
-  topStatusWrap: { zIndex: 18, marginTop: 10 },
+  // The duty prompt sits in the header band's margins, with its spacing below.
+  topStatusWrap: { zIndex: 18, paddingHorizontal: 20, paddingBottom: 12 },
   topNav: { flexDirection: 'row', gap: 8, marginTop: 12 },
   topNavItem: { ...control, ...centred, flex: 1, minHeight: 52, borderRadius: 8, paddingVertical: 6, gap: 3 },
   topNavItemActive: { backgroundColor: '#0f766e', borderColor: '#0f766e' },

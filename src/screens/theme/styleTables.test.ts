@@ -146,7 +146,7 @@ const samples: [StyleName, keyof Style, unknown, unknown][] = [
   ['currentShiftCard', 'borderWidth', 2, 2],
   ['editingText', 'color', '#7a4d00', '#f4c36a'],
   ['aiTitle', 'color', '#0f766e', '#64d4c8'],
-  ['compactTaskCard', 'paddingRight', 112, 112],
+  ['compactTaskCard', 'paddingRight', 140, 140],
   ['dashboardTaskCard', 'paddingTop', 44, 44],
   ['taskUnreadPill', 'backgroundColor', '#ff0000', '#ff0000'],
   ['taskChatButtonText', 'color', '#0f766e', '#d4e7ff'],

@@ -16,11 +16,10 @@ export function TimeLogScreen() {
   const user = useScreenState(currentUser);
   const logs = useScreenState(ownTimeLogs);
   const shifts = useScreenState((s) => s.shifts);
-  const isDarkMode = useScreenState((s) => s.isDarkMode);
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <SectionHeader title="Time Log" meta={text(profile.name) || text(user.name)} />
-      <TimeLogTable timeLogs={logs} profile={profile} shifts={shifts} userId={user.id} darkMode={isDarkMode} />
+      <TimeLogTable timeLogs={logs} profile={profile} shifts={shifts} userId={user.id} />
     </ScrollView>
   );
 }

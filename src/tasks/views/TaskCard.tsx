@@ -27,10 +27,11 @@ export function TaskCard({ task, unreadCount = 0, onPress, onChatPress, compactC
       accessibilityRole="button"
       onPress={onPress}
       testID="task-card"
-      style={[styles.card, compactColumn ? styles.compactTaskCard : styles.dashboardTaskCard]}
+      // The narrow column puts the status cluster above the title; the list keeps it beside the title.
+      style={[styles.card, compactColumn ? styles.dashboardTaskCard : styles.compactTaskCard]}
     >
-      <View style={styles.taskStatusCluster}>
-        <Text style={[styles.statusPill, styles.taskStatusPill]}>
+      <View style={styles.taskStatusCluster} testID="task-status-cluster">
+        <Text style={[styles.statusPill, styles.taskStatusPill]} numberOfLines={1}>
           {typeof task.status === 'string' ? task.status : ''}
         </Text>
         <Pressable
@@ -48,17 +49,18 @@ export function TaskCard({ task, unreadCount = 0, onPress, onChatPress, compactC
         </Pressable>
       </View>
       <Text
-        // The full-width title is the compact one made smaller, so it keeps the theme's title colour.
-        style={compactColumn ? styles.compactTaskTitle : [styles.compactTaskTitle, styles.dashboardTaskTitle]}
+        // The column's title is the list's made smaller, so it keeps the theme's title colour.
+        style={compactColumn ? [styles.compactTaskTitle, styles.dashboardTaskTitle] : styles.compactTaskTitle}
         numberOfLines={compactColumn ? 3 : 2}
+        testID="task-title"
       >
         {title}
         {periodicMark(task) ? <Text style={styles.periodicTaskSymbol}>{periodicMark(task)}</Text> : null}
       </Text>
-      <Text style={compactColumn ? styles.compactTaskMeta : styles.cardMeta} numberOfLines={1}>
+      <Text style={styles.compactTaskMeta} numberOfLines={1}>
         {`Location: ${taskLocationName(task) || 'No location'}`}
       </Text>
-      <Text style={compactColumn ? styles.compactTaskMeta : styles.cardMeta}>{`Date: ${taskDateRangeText(task)}`}</Text>
+      <Text style={styles.compactTaskMeta}>{`Date: ${taskDateRangeText(task)}`}</Text>
       {taskLacksTeam(task) ? <Text style={styles.missingTeamText}>No team assigned</Text> : null}
     </Pressable>
   );

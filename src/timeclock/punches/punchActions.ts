@@ -14,7 +14,7 @@ import { activeRushHourForLocation, buildTimeLogLocationSnapshot, rushHourBlockM
 import { toPresenceStatus } from '../presence/presenceStatus';
 import { syncCurrentUserStatus } from '../presence/statusWrite';
 import { buildTimeLogShiftSnapshot, findShiftForTimeLogPunchIn, shiftWindowsForDay } from '../shifts';
-import type { PunchContext, PunchPlace } from '../timeClockContext';
+import type { PunchCells, PunchContext, PunchPlace } from '../timeClockContext';
 import {
   closeOpenBreak,
   firstUnclosedTimeLog,
@@ -81,6 +81,15 @@ async function keepTimeLogLocally(ctx: PunchContext, record: TimeLogRecord): Pro
   }
 }
 
+export const CHOOSE_PUNCH_LOCATION_TEXT = 'Choose a punch-in location first.';
+
+/** Asks where to punch in: the location list, inside Change Status, which opens for it. */
+export function openPunchLocationChooser(cells: PunchCells): void {
+  cells.setPunchLocationChooserOpen(true);
+  cells.setStatusMenuOpen(true);
+  cells.setSyncStatusText(CHOOSE_PUNCH_LOCATION_TEXT);
+}
+
 /** Opens a time log at the place; false when refused. */
 export async function runPunchIn(
   ctx: PunchContext,
@@ -95,7 +104,7 @@ export async function runPunchIn(
     return false;
   }
   if (!place) {
-    start.setSyncStatusText('Choose a punch-in location first.');
+    openPunchLocationChooser(start);
     return false;
   }
   const punchedAt = currentDate();

@@ -14,7 +14,7 @@ import {
   type MemoryLocationService,
 } from '../../platform/location.memory';
 import { createTimeClockFixture, DEPOT, DOCK, MEMBER, settle } from '../../../test/support/timeClockFixture';
-import { confirmMobileGpsPunchIn, requestPunchInFromGpsOrChoices } from './punchChoices';
+import { confirmMobileGpsPunchIn, punchInAtChosenLocation, requestPunchInFromGpsOrChoices } from './punchChoices';
 import { punchIn, punchOut, startBreak, toggleBreak } from './punchActions';
 
 const START = '2027-03-01T08:00:00.000Z';
@@ -117,6 +117,8 @@ describe('punchIn', () => {
     expect(fixture.values.syncStatusText).toBe(text);
     expect(fixture.values.timeLogs).toBe(logsBefore);
     expect(fixture.calls).toEqual([]);
+    // Without a place the location list asks where.
+    expect(fixture.values.punchLocationChooserOpen).toBe(place === null);
   });
 
   it('punches in without GPS fields when location access is refused', async () => {
@@ -262,8 +264,8 @@ describe('punchOut and breaks', () => {
 describe('going on duty from the status menu', () => {
   it.each([
     ['the nearby location', { nearbyLocation: DOCK, selectedLocationId: DEPOT.id }, DOCK],
-    ['the selected one', { selectedLocationId: DOCK.id }, DOCK],
-    ['the first of the list', {}, DEPOT],
+    ['the work location the phone is in, not the selected one', { selectedLocationId: DOCK.id }, DEPOT],
+    ['the only work location, however far', { locations: [DOCK] }, DOCK],
   ])('punches in at %s', async (_label, overrides, expected) => {
     const fixture = createTimeClockFixture(overrides);
 
@@ -272,6 +274,36 @@ describe('going on duty from the status menu', () => {
     expect(fixture.values.selectedLocationId).toBe(expected.id);
     expect(fixture.values.timeLogs[0]).toMatchObject({ locationId: expected.id, source: 'Manual on duty' });
     expect(statusTexts(fixture)[0]).toBe(`Going on duty at ${expected.name}...`);
+  });
+
+  it.each([
+    ['is inside none of them', () => (gps.current = locationFix(48.1, 11.5))],
+    ['gives no position', () => (gps.permission = DENIED_LOCATION)],
+  ])('with several locations lets the member choose where when the phone %s', async (_label, placePhone) => {
+    placePhone();
+    // As from the Time Clock tab: Change Status opens to show the list.
+    const fixture = createTimeClockFixture({ selectedLocationId: DEPOT.id, statusMenuOpen: false });
+
+    expect(await requestPunchInFromGpsOrChoices(fixture.ctx)).toBe(false);
+    expect(fixture.values.punchLocationChooserOpen).toBe(true);
+    expect(fixture.values.statusMenuOpen).toBe(true);
+    expect(fixture.values.syncStatusText).toBe('Choose a punch-in location first.');
+    expect(fixture.values.timeLogs).toEqual([]);
+
+    await punchInAtChosenLocation(fixture.ctx, DOCK);
+    expect(fixture.values.punchLocationChooserOpen).toBe(false);
+    expect(fixture.values.selectedLocationId).toBe(DOCK.id);
+    expect(fixture.values.timeLogs[0]).toMatchObject({ locationId: DOCK.id, source: 'Manual selected location' });
+    expect(fixture.values.statusMenuOpen).toBe(false);
+  });
+
+  it('keeps Change Status open when the chosen place is refused', async () => {
+    const fixture = createTimeClockFixture({ punchLocationChooserOpen: true, timeLogs: [openLog()] });
+
+    await punchInAtChosenLocation(fixture.ctx, DOCK);
+    expect(fixture.values.punchLocationChooserOpen).toBe(false);
+    expect(fixture.values.syncStatusText).toBe('Already on duty.');
+    expect(fixture.values.statusMenuOpen).toBe(true);
   });
 
   it('asks for a reason at the phone position when no work location exists', async () => {

@@ -1,16 +1,12 @@
-// Going on duty from the status menu (a work location, else the phone's
-// position with a typed reason), and skipping the header's punch prompts.
+// Going on duty from the status menu (the work location the phone is at,
+// else one the member chooses, else the phone's position with a typed
+// reason), and skipping the header's punch prompts.
 import { textOf } from '../../data';
 import type { Setter, PunchContext, PunchPlace, TeamLike } from '../timeClockContext';
-import {
-  latestOpenTimeLog,
-  managerIdsForMember,
-  punchInOfferKey,
-  punchOutOfferKey,
-  selectedLocationOf,
-} from './openLogs';
-import { exclusiveAction, runPunchIn } from './punchActions';
-import { currentPhoneGpsPunchLocation, withMobileGpsReason } from './punchGps';
+import { findKnownLocationForPosition } from '../locationGeometry';
+import { latestOpenTimeLog, managerIdsForMember, punchInOfferKey, punchOutOfferKey } from './openLogs';
+import { exclusiveAction, openPunchLocationChooser, punchIn, runPunchIn } from './punchActions';
+import { capturePunchGpsSnapshot, currentPhoneGpsPunchLocation, withMobileGpsReason } from './punchGps';
 
 export const MOBILE_GPS_REASON_PROMPT = 'Enter why you are punching in outside a known location.';
 export const MOBILE_GPS_PERMISSION_TEXT = 'Allow location access to punch in with the phone GPS position.';
@@ -34,12 +30,35 @@ async function runRequestPunchIn(ctx: PunchContext): Promise<boolean> {
     return false;
   }
   const place =
-    cells.nearbyLocation ?? selectedLocationOf(cells.locations, cells.selectedLocationId) ?? cells.locations[0];
-  cells.setPendingMobileGpsLocation(null);
-  cells.setMobileGpsReason('');
-  cells.setSelectedLocationId(textOf(place.id));
-  cells.setSyncStatusText(`Going on duty at ${textOf(place.name)}...`);
+    cells.nearbyLocation ?? (cells.locations.length === 1 ? cells.locations[0] : await workLocationAtPhone(ctx));
+  const now = ctx.state();
+  now.setPendingMobileGpsLocation(null);
+  now.setMobileGpsReason('');
+  if (!place) {
+    openPunchLocationChooser(now);
+    return false;
+  }
+  now.setSelectedLocationId(textOf(place.id));
+  now.setSyncStatusText(`Going on duty at ${textOf(place.name)}...`);
   return runPunchIn(ctx, 'Manual on duty', place);
+}
+
+/**
+ * The saved work location the phone is inside, by a quick fix. With several
+ * locations and none around, the member says where: a guess would put the
+ * duty on the wrong place.
+ */
+async function workLocationAtPhone(ctx: PunchContext): Promise<PunchPlace | null> {
+  const fix = await capturePunchGpsSnapshot(null, 'Manual on duty');
+  return findKnownLocationForPosition(fix, ctx.state().locations)?.location ?? null;
+}
+
+/** A place chosen from the location list: the list closes, the punch-in runs there and closes Change Status. */
+export async function punchInAtChosenLocation(ctx: PunchContext, location: PunchPlace): Promise<void> {
+  const cells = ctx.state();
+  cells.setPunchLocationChooserOpen(false);
+  cells.setSelectedLocationId(textOf(location.id));
+  if (await punchIn(ctx, 'Manual selected location', location)) ctx.state().setStatusMenuOpen(false);
 }
 
 /** True when the member is or went on duty; false while a place or a reason is still to come. */

@@ -151,8 +151,9 @@ function spreadOverDays(days: Map<DateKey, DayAccumulator>, row: TimeLogSegmentR
     const partStart = Math.max(start, dayStart.getTime());
     const partEnd = Math.min(end, following);
     const minutes = Math.round((partEnd - partStart) / MINUTE_MS);
-    // Under half a minute is neither drawn nor counted.
-    if (minutes === 0) continue;
+    // A break under half a minute is neither drawn nor counted. Duty always
+    // is, as "0min" when that short, so a day with a punch never goes missing.
+    if (minutes === 0 && row.kind === 'break') continue;
     addPart(days, row, dayStart, { id: row.id, kind: row.kind, start: partStart, end: partEnd, isRunning }, minutes);
   }
 }

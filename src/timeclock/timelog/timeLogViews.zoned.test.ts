@@ -128,6 +128,17 @@ describe('day bars', () => {
     expect(day.segments.filter((s) => s.kind === 'break')).toHaveLength(breakSegments / 2);
   });
 
+  it.each([
+    ['closed', iso(13, 8, 0, 20), NOW],
+    ['still running', null, local(13, 8, 0, 10).getTime()],
+  ])('keeps the day of a duty under half a minute, %s, as 0min', (_label, punchedOutAt, now) => {
+    const log = { id: 'time-q', punchedInAt: iso(13, 8), punchedOutAt, breaks: [] };
+    const days = buildTimeLogDayBars(buildTimeLogRows([log], []), now);
+    expect(days.map((day) => [day.key, day.workDuration, day.segments.length, day.rows[0].duration])).toEqual([
+      ['2024-05-13', '0min', 1, '0min'],
+    ]);
+  });
+
   it('runs an open stretch up to now and labels it', () => {
     const open = {
       id: 'time-o',

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { useAppStyles } from '../../screens/theme';
 import { formatMinutesDuration, formatShiftDateShort, shiftWorkMinutes, type DateKey } from '../../data';
 import {
   shiftLocationNames,
@@ -24,33 +25,25 @@ export function ShiftCard({ shift, locations = [], dayKey, isCurrent = false, on
   const places = shiftLocationNames(shift, locations) || 'No location assigned';
   const required = Number(shift.required_staff_count) || 1;
   const breakMinutes = Number(shift.break_minutes) || 0;
+  const styles = useAppStyles();
   return (
-    <View style={[styles.card, isCurrent && styles.current]} testID="shift-card">
-      <View style={styles.titleRow}>
-        <Text style={styles.title}>{shift.name || 'Unnamed shift'}</Text>
-        {isCurrent ? <Text style={styles.pill}>Now</Text> : null}
+    <View style={[styles.card, isCurrent && styles.currentShiftCard]} testID="shift-card">
+      <View style={styles.cardTopLine}>
+        <Text style={styles.cardTitle}>{shift.name || 'Unnamed shift'}</Text>
+        {isCurrent ? <Text style={[styles.statusPill, styles.statusPillGreen]}>Now</Text> : null}
       </View>
-      <Text style={styles.meta}>{`${formatShiftDateShort(day)} · ${timeText}`}</Text>
-      <Text style={styles.line}>{`Location: ${places}`}</Text>
-      <Text style={styles.line}>
+      <Text style={styles.cardMeta}>{`${formatShiftDateShort(day)} · ${timeText}`}</Text>
+      <Text style={styles.cardBody}>{`Location: ${places}`}</Text>
+      <Text style={styles.cardBody}>
         {`Staff: ${required} required · Work ${formatMinutesDuration(shiftWorkMinutes(shift))} · Break ${breakMinutes} min`}
       </Text>
-      <Pressable accessibilityRole="button" onPress={onRequestChange} style={styles.button}>
-        <Text style={styles.buttonText}>Request shift change</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRequestChange}
+        style={[styles.secondaryButton, { marginTop: 12 }]}
+      >
+        <Text style={styles.secondaryButtonText}>Request shift change</Text>
       </Pressable>
     </View>
   );
 }
-
-// Plain local look until the app's theme sheets take over.
-const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderColor: '#e5e7eb', borderRadius: 10, padding: 12, marginBottom: 10 },
-  current: { borderColor: '#16a34a', borderWidth: 2 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 16, fontWeight: '700' },
-  pill: { backgroundColor: '#16a34a', color: '#ffffff', borderRadius: 999, paddingHorizontal: 8, fontSize: 12 },
-  meta: { fontSize: 13, color: '#4b5563', marginTop: 4 },
-  line: { fontSize: 13, marginTop: 4 },
-  button: { marginTop: 10, paddingVertical: 8, alignItems: 'center', borderRadius: 8, backgroundColor: '#2563eb' },
-  buttonText: { color: '#ffffff', fontWeight: '600' },
-});

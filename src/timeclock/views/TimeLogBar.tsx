@@ -1,40 +1,37 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { useAppStyles } from '../../screens/theme';
 import type { TimeLogDayBarBase, TimeLogShiftMarker } from '../timelog';
-import type { TimeLogColors } from './timeLogColors';
 
 export type TimeLogBarProps = {
   day: Pick<TimeLogDayBarBase, 'segments' | 'isRunning' | 'runningLabelLeft' | 'runningLabelWidth'>;
-  colors: TimeLogColors;
+  /** Breaks in the colour of a member whose gender reads female. */
+  femaleBreaks?: boolean;
   /** Shift markers drawn on the bar (the detail sheet's). */
   markers?: readonly Pick<TimeLogShiftMarker, 'id' | 'kind' | 'left'>[];
 };
 
-const RADIUS = 6;
 const LABEL_MIN_WIDTH_PERCENT = 12;
 
 /** One day's segments at their place on the shared scale. */
-export function TimeLogBar({ day, colors, markers = [] }: TimeLogBarProps) {
+export function TimeLogBar({ day, femaleBreaks = false, markers = [] }: TimeLogBarProps) {
+  const styles = useAppStyles();
+  const breakStyle = femaleBreaks ? styles.timeLogDayFemaleBreakSegment : styles.timeLogDayBreakSegment;
   return (
-    <View style={styles.track}>
+    <View style={styles.timeLogDayBar}>
       {day.segments.map((segment) => (
         <View
           key={segment.id}
           testID={`segment-${segment.kind}`}
           style={[
-            styles.segment,
-            {
-              left: `${segment.left}%`,
-              width: `${segment.width}%`,
-              backgroundColor: segment.kind === 'break' ? colors.break : colors.duty,
-              borderTopLeftRadius: segment.roundLeft ? RADIUS : 0,
-              borderBottomLeftRadius: segment.roundLeft ? RADIUS : 0,
-              borderTopRightRadius: segment.roundRight ? RADIUS : 0,
-              borderBottomRightRadius: segment.roundRight ? RADIUS : 0,
-            },
+            styles.timeLogDaySegment,
+            segment.kind === 'break' ? breakStyle : styles.timeLogDayDutySegment,
+            segment.roundLeft && styles.timeLogDayRoundLeftSegment,
+            segment.roundRight && styles.timeLogDayRoundRightSegment,
+            { left: `${segment.left}%`, width: `${segment.width}%` },
           ]}
         >
           {segment.width >= LABEL_MIN_WIDTH_PERCENT && segment.durationLabel ? (
-            <Text style={styles.duration} numberOfLines={1}>
+            <Text style={styles.timeLogDaySegmentText} numberOfLines={1}>
               {segment.durationLabel}
             </Text>
           ) : null}
@@ -43,8 +40,9 @@ export function TimeLogBar({ day, colors, markers = [] }: TimeLogBarProps) {
       {day.isRunning ? (
         <Text
           style={[
-            styles.running,
-            { left: `${day.runningLabelLeft}%`, width: `${day.runningLabelWidth}%`, color: colors.onDutyText },
+            styles.timeLogOnDutyLabel,
+            { position: 'absolute', top: 4, paddingLeft: 4 },
+            { left: `${day.runningLabelLeft}%`, width: `${day.runningLabelWidth}%` },
           ]}
           numberOfLines={1}
         >
@@ -55,19 +53,12 @@ export function TimeLogBar({ day, colors, markers = [] }: TimeLogBarProps) {
         <View
           key={marker.id}
           style={[
-            styles.marker,
-            { left: `${marker.left}%`, backgroundColor: marker.kind === 'start' ? colors.shiftStart : colors.shiftEnd },
+            styles.timeLogShiftMarker,
+            marker.kind === 'start' ? styles.timeLogShiftStartMarker : styles.timeLogShiftEndMarker,
+            { left: `${marker.left}%`, pointerEvents: 'none' },
           ]}
         />
       ))}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  track: { flex: 1, height: 22, marginHorizontal: 6, borderRadius: RADIUS, backgroundColor: '#f3f4f6' },
-  segment: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', overflow: 'hidden' },
-  duration: { color: '#ffffff', fontSize: 10, fontWeight: '600', textAlign: 'center' },
-  running: { position: 'absolute', top: 3, paddingLeft: 4, fontSize: 11, fontWeight: '700' },
-  marker: { position: 'absolute', top: -2, bottom: -2, width: 2, pointerEvents: 'none' },
-});

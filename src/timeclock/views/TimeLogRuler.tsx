@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { useAppStyles } from '../../screens/theme';
 import type { TimeLogDayBarBase } from '../timelog';
 import { TimeLogEdgeTime } from './TimeLogEdgeTime';
 
@@ -11,16 +12,17 @@ export type TimeLogRulerProps = {
 
 /** The day's scale: its ends in edge boxes, a line and the ticks with their times. */
 export function TimeLogRuler({ day }: TimeLogRulerProps) {
+  const styles = useAppStyles();
   if (!day) return null;
   return (
-    <View style={styles.row} testID="time-log-ruler">
+    <View style={styles.timeLogRuler} testID="time-log-ruler">
       <TimeLogEdgeTime label={day.scaleStartLabel || day.startLabel} />
-      <View style={styles.track}>
-        <View style={styles.line} />
+      <View style={styles.timeLogRulerTrack}>
+        <View style={styles.timeLogRulerLine} />
         {day.rulerTicks.map((tick) => (
-          <View key={tick.left} style={[styles.tick, { left: `${tick.left}%` }]}>
-            <View style={styles.mark} />
-            <Text style={styles.label}>{tick.label}</Text>
+          <View key={tick.left} style={[styles.timeLogRulerTick, { left: `${tick.left}%` }]}>
+            <View style={styles.timeLogRulerMark} />
+            <Text style={styles.timeLogRulerLabel}>{tick.label}</Text>
           </View>
         ))}
       </View>
@@ -28,12 +30,3 @@ export function TimeLogRuler({ day }: TimeLogRulerProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  track: { flex: 1, height: 28, marginHorizontal: 6 },
-  line: { position: 'absolute', left: 0, right: 0, top: 4, height: 1, backgroundColor: '#9ca3af' },
-  tick: { position: 'absolute', top: 0, alignItems: 'center', transform: [{ translateX: -16 }], width: 32 },
-  mark: { width: 1, height: 8, backgroundColor: '#6b7280' },
-  label: { fontSize: 9, color: '#6b7280', marginTop: 2 },
-});

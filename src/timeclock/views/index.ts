@@ -5,4 +5,3 @@ export * from './TimeLogEdgeTime';
 export * from './TimeLogRuler';
 export * from './TimeLogBar';
 export * from './TimeLogTable';
-export * from './timeLogColors';

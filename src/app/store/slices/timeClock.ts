@@ -14,6 +14,8 @@ export type TimeClockFields = {
   /** Kept for this run only. */
   skippedPunchInOffers: string[];
   skippedPunchOutOffers: string[];
+  /** The punch-in location list inside Change Status. */
+  punchLocationChooserOpen: boolean;
   pendingMobileGpsLocation: LocationSnapshot | null;
   mobileGpsReason: string;
   externalJobStarted: boolean;
@@ -32,6 +34,7 @@ export function initialTimeClockFields(): TimeClockFields {
     leftDutyLocation: null,
     skippedPunchInOffers: [],
     skippedPunchOutOffers: [],
+    punchLocationChooserOpen: false,
     pendingMobileGpsLocation: null,
     mobileGpsReason: '',
     externalJobStarted: false,
