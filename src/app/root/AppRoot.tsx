@@ -4,15 +4,12 @@ import {
   LoginScreen,
   OperationsProvider,
   PermissionGate,
-  rootAreaStyle,
   ShellStoreProvider,
-  statusBarContent,
-  StyleProvider,
   topLevelView,
-  useAppStyles,
   useScreenState,
   useShellStoreApi,
 } from '../../screens';
+import { rootAreaStyle, statusBarContent, StyleProvider, useAppStyles } from '../../ui';
 import type { AppOperations } from '../../screens';
 import type { BoundAppOperations } from '../operations';
 import type { ShellStore } from '../store';
