@@ -15,3 +15,4 @@ export * from './report';
 export * from './team';
 export * from './chat';
 export * from './shellViews';
+export * from './root';

@@ -18,7 +18,7 @@ import {
   type ChatViewerImage,
 } from '../../directory';
 import type { TaskRecord } from '../../data';
-import type { AppOperations } from '../../screens/operations';
+import type { AppOperations } from './appOperations';
 import { selectedTask } from '../../tasks';
 import type { AppContext } from './appContext';
 import type { AppCells } from './appCells';
