@@ -8,5 +8,4 @@ export * from './localReload';
 export * from './masterSync';
 export * from './pullProgress';
 export * from './startupLoad';
-export * from './backendReply';
 export * from './backendSections';

@@ -2,6 +2,7 @@ import {
   buildTimeLogDocument,
   deleteLocalDoc,
   errorText,
+  isBackendFailure,
   mapTimeLogDocument,
   normalizeLocalDocumentDbName,
   saveDocumentToLocalDb,
@@ -11,7 +12,7 @@ import {
 } from '../../data';
 import { toPresenceStatus, type PresenceStatus } from '../../timeclock';
 import { refreshFromLocalDocumentDb, syncLocalWithMaster, type Setter } from '../dataLoad';
-import { DUPLICATE_OPEN_TIME_LOG, isBackendWriteError, saveTimeLogDocumentToZorvantaApi } from './backendWrites';
+import { DUPLICATE_OPEN_TIME_LOG, saveTimeLogDocumentToZorvantaApi } from './backendWrites';
 import { syncDocument, type SaveCells } from './commonSave';
 
 export type TimeLogSaveCells = SaveCells & {
@@ -96,7 +97,7 @@ async function handleTimeLogRefusal(
   statusText: string,
   error: unknown,
 ): Promise<void> {
-  if (!(isBackendWriteError(error) && error.code === DUPLICATE_OPEN_TIME_LOG)) {
+  if (!(isBackendFailure(error) && error.kind === 'refused' && error.code === DUPLICATE_OPEN_TIME_LOG)) {
     state().setSyncStatusText(`${statusText || 'Time log saved locally.'} Server sync pending: ${errorText(error)}`);
     return;
   }

@@ -6,8 +6,8 @@ import {
   writeAuthSession,
   type StoredAuthSession,
 } from '../credentials';
-import { normalizeRole } from '../../data';
-import { errorMessage, isBackendRefusal, postSignIn, signInUrl, type SignInFailure } from './backendCalls';
+import { isConnectionFailure, normalizeRole } from '../../data';
+import { errorMessage, isBackendRefusal, postSignIn, signInAddress, signInFailureCode } from './backendCalls';
 import { tryOfflineLogin } from './completion';
 import { isOtpRequiredOnThisPhone } from './lockout';
 import { enterPinSetupFlow } from './pinSetup';
@@ -19,8 +19,6 @@ export type SendLoginOtpOptions = {
   /** The login to use instead of the phone field. */
   loginOverride?: string;
 };
-
-const OFFLINE_HINT = /network|failed to fetch|request failed/i;
 
 /** The phone step's sign-in; also "Resend OTP" and the forced sign-in of the forgot-PIN path. */
 export async function sendLoginOtp(ctx: SignInContext, options: SendLoginOtpOptions = {}): Promise<void> {
@@ -44,7 +42,7 @@ export async function sendLoginOtp(ctx: SignInContext, options: SendLoginOtpOpti
     let reply;
     try {
       const body = { login, deviceUuid, ...(forceOtp ? { forceOtp: true } : {}) };
-      reply = await postSignIn(signInUrl('/api/app-login', ctx.state()), body, 'Login failed.');
+      reply = await postSignIn(signInAddress('/api/app-login', ctx.state()), body, 'Login failed.');
     } catch (error) {
       await handleLoginFailure(ctx, login, error);
       return;
@@ -89,7 +87,7 @@ export async function sendLoginOtp(ctx: SignInContext, options: SendLoginOtpOpti
 }
 
 async function handleLoginFailure(ctx: SignInContext, login: string, error: unknown): Promise<void> {
-  const code = (error as SignInFailure | null)?.code;
+  const code = signInFailureCode(error);
   const cells = ctx.state();
   if (code === 'invalid_login' && cells.inviteCode) {
     cells.setLoginMode('accessRequest');
@@ -112,7 +110,7 @@ async function handleLoginFailure(ctx: SignInContext, login: string, error: unkn
     ctx
       .state()
       .setLoginErrorText(
-        OFFLINE_HINT.test(first)
+        isConnectionFailure(error)
           ? 'Network unavailable. Offline login works after this member has logged in once on this device.'
           : errorMessage(offlineError) || first || 'Login failed.',
       );
