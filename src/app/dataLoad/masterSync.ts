@@ -1,4 +1,4 @@
-import { errorText, syncLocalDbWithRemote, type PulledPage, type SyncResult } from '../../data';
+import { errorText, isConnectionFailure, syncLocalDbWithRemote, type PulledPage, type SyncResult } from '../../data';
 import type { MasterSyncCells } from './cells';
 import { runChangesApplier } from './localReload';
 import { pullProgressOnStatusLine } from './pullProgress';
@@ -17,8 +17,6 @@ export type MasterSyncOutcome =
   | { kind: 'failed'; state: 'offline' | 'sync failed'; error: string };
 
 export type MasterSyncOptions = { silent?: boolean };
-
-const WRAPPER_OFFLINE_MARKERS = ['network', 'offline', 'failed to fetch', 'unreachable'];
 
 export function masterSyncConfigured(cells: { masterServerUrl: string; dbName: string }): boolean {
   return cells.masterServerUrl.trim() !== '' && cells.dbName.trim() !== '';
@@ -57,8 +55,7 @@ export async function syncLocalWithMaster(
   } catch (error) {
     progress.done();
     const message = errorText(error);
-    const lower = message.toLowerCase();
-    const failedState = WRAPPER_OFFLINE_MARKERS.some((marker) => lower.includes(marker)) ? 'offline' : 'sync failed';
+    const failedState = isConnectionFailure(error) ? 'offline' : 'sync failed';
     state().setSyncStateLabel(failedState);
     if (!silent) state().setSyncStatusText(`Master sync waiting: ${message}`);
     return { kind: 'failed', state: failedState, error: message };
