@@ -36,6 +36,7 @@ const TASK_LIMIT_MS = 200;
 const PUNCH_LIMIT_MS = 300;
 const AFTER_PUNCH_MS = 5_000;
 const LOAD_TIMEOUT_MS = 600_000;
+const PULL_LIMIT_MS = 240_000;
 
 type CaseFigures = {
   goals: boolean;
@@ -80,14 +81,24 @@ async function homeWithData(page: Page): Promise<void> {
   });
 }
 
-/** Waits until the first pull has listed every page and the page has had a moment to apply the last. */
-async function firstPullLanded(page: Page, listing: { pending: number; last: number }): Promise<void> {
-  const deadline = Date.now() + LOAD_TIMEOUT_MS;
+/** Waits until the first pull's run has ended: the next run asks for the changes since it. */
+async function firstPullLanded(page: Page, runs: { changesAsked: number }): Promise<void> {
+  const deadline = Date.now() + PULL_LIMIT_MS;
   while (Date.now() < deadline) {
-    if (listing.last > 0 && listing.pending === 0 && Date.now() - listing.last > 3_000) return;
-    await page.waitForTimeout(250);
+    if (runs.changesAsked > 0) return;
+    await page.waitForTimeout(100);
   }
-  throw new Error('The first pull did not end');
+  throw new Error(`The first pull did not end within ${PULL_LIMIT_MS / 1000} s`);
+}
+
+/**
+ * The bench's documents with every task already received by the member: the
+ * automatic receipts would otherwise write and push one receipt per task in
+ * the first minutes, and the punch's run would wait behind that push.
+ */
+function receivedKindDoc(i: number) {
+  const doc = benchKindDoc(i);
+  return doc.type === 'task' ? { ...doc, receipts: [MEMBERS.dalvek.id] } : doc;
 }
 
 async function runCase(browser: Browser, web: StaticServer, run: (typeof CASES)[number]): Promise<CaseFigures> {
@@ -102,7 +113,7 @@ async function runCase(browser: Browser, web: StaticServer, run: (typeof CASES)[
     ]);
     const servers = { couch, standIn };
     await backend.fillMaster(servers as never);
-    await fillServer(couch.url, DEMO_DATABASE, benchKindDoc, run.documents);
+    await fillServer(couch.url, DEMO_DATABASE, receivedKindDoc, run.documents);
     const stored = (await couch.allDocuments(DEMO_DATABASE)).reduce((sum, doc) => sum + JSON.stringify(doc).length, 0);
 
     await context.grantPermissions(['geolocation', 'notifications']);
@@ -111,17 +122,16 @@ async function runCase(browser: Browser, web: StaticServer, run: (typeof CASES)[
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
     if (run.slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.slowdown });
-    const listing = { pending: 0, last: 0 };
+    const runs = { changesAsked: 0 };
     page.on('request', (request) => {
-      if (request.url().includes('/_all_docs')) listing.pending += 1;
+      const url = request.url();
+      if (url.includes('/_changes?') && !url.includes('feed=longpoll')) runs.changesAsked += 1;
     });
-    const listed = (request: { url(): string }) => {
-      if (!request.url().includes('/_all_docs')) return;
-      listing.pending -= 1;
-      listing.last = Date.now();
-    };
-    page.on('requestfinished', listed);
-    page.on('requestfailed', listed);
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
     await routeDemoServers(page, servers);
     await page.goto(web.url);
 
@@ -137,8 +147,10 @@ async function runCase(browser: Browser, web: StaticServer, run: (typeof CASES)[
     await button(page, 'Skip for now').click({ timeout: LOAD_TIMEOUT_MS });
     await homeWithData(page);
     const shownMs = Date.now() - started;
-    await firstPullLanded(page, listing);
+    console.log(`  ${run.documents} (CPU ${run.slowdown}x): "Save PIN" to data ${shownMs} ms`);
+    await firstPullLanded(page, runs);
     const loadedMs = Date.now() - started;
+    console.log(`  ${run.documents} (CPU ${run.slowdown}x): first pull's run ended ${loadedMs} ms after "Save PIN"`);
     const loadTaskMs = await longestTaskSince(page, signInAt);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -153,7 +165,10 @@ async function runCase(browser: Browser, web: StaticServer, run: (typeof CASES)[
     let presses = 0;
     for (;;) {
       if (await button(page, 'Break').isVisible()) break;
-      if (presses === 20) throw new Error('The punch never took');
+      if (presses === 20) {
+        await page.screenshot({ path: '/tmp/i34b/punch.png' });
+        throw new Error(`The punch never took; the page's errors: ${problems.slice(-5).join(' | ') || 'none'}`);
+      }
       tapAt = await pageNow(page);
       tapped = Date.now();
       presses += 1;

@@ -1,9 +1,7 @@
 // The collections kept up to date document by document. What a save wrote,
 // and what a replication run pulled, deleted or pushed, replaces the records
 // of those documents alone, in the places a full refresh would give them (its
-// sort; ties in the store's written order). The full refresh lays down what
-// this needs: each document's place in the store and which task events name
-// which tasks.
+// sort; ties in the store's written order), with what the index knows.
 import {
   DOCUMENT_TYPES,
   deriveTaskAppendOnlyDocuments,
@@ -26,6 +24,7 @@ import {
 } from '../../data';
 import type { CollectionName } from '../store';
 import { keptSelection, type ApplyCells } from './applyDocuments';
+import { indexDocument, type DocumentIndex } from './documentIndex';
 
 type Doc = Record<string, unknown>;
 type Rec = Record<string, unknown>;
@@ -107,13 +106,6 @@ const RULE_OF_COLLECTION = new Map<CollectionName, KindRule>(
   [...KIND_RULES.values()].map((entry) => [entry.collection, entry]),
 );
 
-const TASK_EVENT_TYPES = new Set<unknown>([
-  DOCUMENT_TYPES.TASK_RECEIPT,
-  DOCUMENT_TYPES.TASK_CONFIRMATION,
-  DOCUMENT_TYPES.TASK_CHAT_MESSAGE,
-  DOCUMENT_TYPES.CHAT_MESSAGE,
-]);
-
 // Chat messages come before task chat messages among equal times, as the full refresh lists them.
 function rankOf(type: unknown): number {
   return type === DOCUMENT_TYPES.TASK_CHAT_MESSAGE ? 1 : 0;
@@ -127,148 +119,6 @@ function ruleOf(type: unknown): KindRule | undefined {
 function recordDocId(record: Rec): string {
   const own = record.couchDocId;
   return typeof own === 'string' && own !== '' ? own : textOf(record.id);
-}
-
-// The index
-
-type DocumentIndex = {
-  dbName: string;
-  /** Each document's place in the store's written order, and its kind. */
-  places: Map<string, number>;
-  types: Map<string, unknown>;
-  next: number;
-  /** The task references of each task event, and the events by reference. */
-  eventRefs: Map<string, string[]>;
-  eventsByRef: Map<string, Set<string>>;
-  /** The references of each task document, and the task documents by reference. */
-  taskKeys: Map<string, string[]>;
-  tasksByKey: Map<string, Set<string>>;
-};
-
-type Lane = { index: DocumentIndex | null; queue: Promise<unknown> };
-
-// One lane per store: its setters are made once with it.
-const lanes = new WeakMap<object, Lane>();
-
-function laneOf(state: () => ApplyCells): Lane {
-  const owner = state().setUsers as unknown as object;
-  let lane = lanes.get(owner);
-  if (!lane) {
-    lane = { index: null, queue: Promise.resolve() };
-    lanes.set(owner, lane);
-  }
-  return lane;
-}
-
-/**
- * Runs the step after every step queued before it for the same store, so a
- * full refresh and the changes applied around it land in the order they were
- * asked for.
- */
-export function inDocumentLane<T>(state: () => ApplyCells, step: () => Promise<T>): Promise<T> {
-  const lane = laneOf(state);
-  const run = lane.queue.then(step, step);
-  lane.queue = run.catch(() => undefined);
-  return run;
-}
-
-function addTo(map: Map<string, Set<string>>, key: string, id: string): void {
-  const set = map.get(key);
-  if (set) set.add(id);
-  else map.set(key, new Set([id]));
-}
-
-function removeFrom(map: Map<string, Set<string>>, key: string, id: string): void {
-  const set = map.get(key);
-  if (!set) return;
-  set.delete(id);
-  if (set.size === 0) map.delete(key);
-}
-
-function eventRefsOf(doc: Doc): string[] {
-  if (doc._deleted === true || !TASK_EVENT_TYPES.has(doc.type)) return [];
-  const refs = [doc.taskId, doc.taskLocalId, doc.targetId].map(normalizeTaskReference).filter(Boolean);
-  return [...new Set(refs)];
-}
-
-function taskKeysOf(doc: Doc): string[] {
-  if (doc._deleted === true || doc.type !== DOCUMENT_TYPES.TASK) return [];
-  const keys = [doc._id, doc.id].map(normalizeTaskReference).filter(Boolean);
-  return [...new Set(keys)];
-}
-
-function replaceRefs(
-  byId: Map<string, string[]>,
-  byRef: Map<string, Set<string>>,
-  id: string,
-  refs: string[],
-): string[] {
-  const old = byId.get(id) ?? [];
-  for (const ref of old) removeFrom(byRef, ref, id);
-  if (refs.length > 0) byId.set(id, refs);
-  else byId.delete(id);
-  for (const ref of refs) addTo(byRef, ref, id);
-  return old;
-}
-
-/** Takes a document into the index; the references it named before. */
-function indexDocument(index: DocumentIndex, id: string, doc: Doc | undefined) {
-  if (!index.places.has(id)) {
-    index.places.set(id, index.next);
-    index.next += 1;
-  }
-  const type = doc?.type;
-  const oldType = index.types.get(id);
-  index.types.set(id, type);
-  const oldEvents = replaceRefs(index.eventRefs, index.eventsByRef, id, doc ? eventRefsOf(doc) : []);
-  const oldKeys = replaceRefs(index.taskKeys, index.tasksByKey, id, doc ? taskKeysOf(doc) : []);
-  return { oldType, oldEvents, oldKeys };
-}
-
-/** The index a full refresh of `documents` (the whole store, in written order) leaves. */
-export function indexStoredDocuments(state: () => ApplyCells, dbName: string, documents: readonly unknown[]): void {
-  const index: DocumentIndex = {
-    dbName,
-    places: new Map(),
-    types: new Map(),
-    next: 0,
-    eventRefs: new Map(),
-    eventsByRef: new Map(),
-    taskKeys: new Map(),
-    tasksByKey: new Map(),
-  };
-  // Part of every start-up load: nothing here but what each kind needs.
-  for (const entry of documents) {
-    if (!entry || typeof entry !== 'object') continue;
-    const doc = entry as Doc;
-    const id = doc._id;
-    if (typeof id !== 'string' || id === '' || index.places.has(id)) continue;
-    index.places.set(id, index.next);
-    index.next += 1;
-    index.types.set(id, doc.type);
-    if (doc._deleted === true) continue;
-    if (doc.type === DOCUMENT_TYPES.TASK) {
-      const keys = taskKeysOf(doc);
-      if (keys.length > 0) index.taskKeys.set(id, keys);
-      for (const key of keys) addTo(index.tasksByKey, key, id);
-    } else if (TASK_EVENT_TYPES.has(doc.type)) {
-      const refs = eventRefsOf(doc);
-      if (refs.length > 0) index.eventRefs.set(id, refs);
-      for (const ref of refs) addTo(index.eventsByRef, ref, id);
-    }
-  }
-  laneOf(state).index = index;
-}
-
-/** The store's index for `dbName`, when a full refresh of that database laid one down. */
-export function documentIndexFor(state: () => ApplyCells, dbName: string): DocumentIndex | null {
-  const index = laneOf(state).index;
-  return index && index.dbName === dbName ? index : null;
-}
-
-/** Forgets the index, so the next change is applied by a full refresh. */
-export function dropDocumentIndex(state: () => ApplyCells): void {
-  laneOf(state).index = null;
 }
 
 // Applying

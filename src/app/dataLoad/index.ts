@@ -5,7 +5,7 @@
 export * from './cells';
 export * from './applyDocuments';
 export * from './localReload';
-export { dropDocumentIndex } from './documentApply';
+export { dropDocumentIndex } from './documentIndex';
 export * from './masterSync';
 export * from './pullProgress';
 export * from './startupLoad';

@@ -11,13 +11,8 @@ import {
 import { applyCouchDocumentsToState, type ApplyCells } from './applyDocuments';
 import type { RefreshOptions } from './cells';
 import { COLLECTION_NAMES, setterName } from '../store';
-import {
-  applyIndexedChange,
-  documentIndexFor,
-  inDocumentLane,
-  indexStoredDocuments,
-  sameRecords,
-} from './documentApply';
+import { applyIndexedChange, sameRecords } from './documentApply';
+import { documentIndexFor, inDocumentLane, indexStoredDocuments } from './documentIndex';
 
 export type LocalReloadCells = ApplyCells & { dbName: string };
 

@@ -59,8 +59,9 @@ export function overlayServerTask(task: TaskRecord, server: Doc): TaskRecord {
 }
 
 /**
- * Saves a task through the common path, applies it to the tasks, writes it through to the backend and, given the previous record, its
- * change logs. Returns the local result and the pending reply.
+ * Saves a task through the common path, applies it to the tasks, writes it
+ * through to the backend and, given the previous record, its change logs.
+ * Returns the local result and the pending reply.
  */
 export async function saveTaskWithReply(
   state: () => TaskSaveCells,
