@@ -187,9 +187,14 @@ async function runCase(browser: Browser, web: StaticServer, run: (typeof CASES)[
 
     const reloaded = Date.now();
     await page.reload();
-    const pinOrChoice = page.getByPlaceholder('4 digits').or(button(page, 'Use PIN instead'));
-    await pinOrChoice.first().waitFor({ timeout: LOAD_TIMEOUT_MS });
-    if (await button(page, 'Use PIN instead').isVisible()) await button(page, 'Use PIN instead').click();
+    // The unlock step offers the PIN at once or behind "Use PIN instead", drawn anew while the data loads.
+    const unlockBy = Date.now() + LOAD_TIMEOUT_MS;
+    while (!(await page.getByPlaceholder('4 digits').isVisible())) {
+      if (Date.now() > unlockBy) throw new Error('The unlock step did not show');
+      await button(page, 'Use PIN instead')
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
+    }
     await page.getByPlaceholder('4 digits').fill(PIN);
     await button(page, 'Unlock').click();
     await homeWithData(page);

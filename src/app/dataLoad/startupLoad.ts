@@ -1,9 +1,15 @@
-import { errorText } from '../../data';
+import { errorText, normalizeLocalDocumentDbName } from '../../data';
+import { countCollections } from './applyDocuments';
+import { documentIndexFor } from './documentIndex';
 import type { DataLoadCells, RefreshOptions } from './cells';
 import { refreshFromLocalDocumentDb } from './localReload';
 import { syncLocalWithMaster, type MasterSyncOutcome } from './masterSync';
 
 export const NO_LOCAL_DATA_TEXT = 'No local Zorvanta data yet. Go online once to pull this customer DB.';
+
+function inStepWithStore(state: () => DataLoadCells): boolean {
+  return documentIndexFor(state, normalizeLocalDocumentDbName(state().dbName)) !== null;
+}
 
 async function localCount(state: () => DataLoadCells, options: RefreshOptions): Promise<number> {
   try {
@@ -36,7 +42,9 @@ export async function refreshAllZorvantaData(
   );
   if (storeCount === 0 && snapshotCount === 0) {
     await run;
-    storeCount = await localCount(state, options);
+    // The run applied each page as it landed: the collections are what a
+    // second read of the whole store would give, without holding the screen for it.
+    storeCount = inStepWithStore(state) ? countCollections(state()) : await localCount(state, options);
   }
   const count = Math.max(storeCount, snapshotCount);
   state().setDataLoadStatusText(
