@@ -5,6 +5,7 @@
 export * from './cells';
 export * from './applyDocuments';
 export * from './localReload';
+export * from './freshness';
 export * from './masterSync';
 export * from './pullProgress';
 export * from './startupLoad';

@@ -5,6 +5,7 @@ import {
   mapTimeLogDocument,
   normalizeLocalDocumentDbName,
   saveDocumentToLocalDb,
+  timeLogChangeTime,
   type LocalBridgeResult,
   type TimeLogInput,
   type UserRecord,
@@ -34,7 +35,9 @@ function text(value: unknown): string {
 
 /**
  * Saves a time log through the common path and posts it to the backend, also
- * after a refused or failed local save. Returns the local result and the
+ * after a refused or failed local save. The post goes out at once, beside
+ * the local save, so it never waits for the store's queue; its answer is
+ * applied once the local save is over. Returns the local result and the
  * pending reply for callers that wait for it.
  */
 export async function saveTimeLogWithReply(
@@ -43,9 +46,13 @@ export async function saveTimeLogWithReply(
   statusText = '',
 ): Promise<TimeLogSave> {
   const doc = buildTimeLogDocument(record) as unknown as Doc;
-  const saved = await syncDocument(state, doc, statusText);
+  const saving = syncDocument(state, doc, statusText);
+  const posting = saveTimeLogDocumentToZorvantaApi(state, doc);
+  // Handled below, once the local save is over.
+  posting.catch(() => undefined);
+  const saved = await saving;
   if (!saved) state().setSyncStatusText('Time log saved in memory, local DB write failed.');
-  const reply = saveTimeLogDocumentToZorvantaApi(state, doc).then(
+  const reply = posting.then(
     (answer) => applyTimeLogAnswer(state, record, doc, answer),
     (error: unknown) => handleTimeLogRefusal(state, record, doc, statusText, error),
   );
@@ -76,9 +83,18 @@ function applyTimeLogAnswer(
   }).catch(() => undefined);
   const mapped = mapTimeLogDocument(serverLog);
   const recordId = text(record.id);
-  state().setTimeLogs((current) =>
-    current.map((log) => ((recordId && log.id === recordId) || log.couchDocId === serverId ? mapped : log)),
+  const matches = (log: { id?: unknown; couchDocId?: unknown }) =>
+    (recordId && log.id === recordId) || log.couchDocId === serverId;
+  // An answer to an earlier post never takes the screen back: a record
+  // changed since (a break begun, a punch-out) stays, and so does the status.
+  const serverTime = timeLogChangeTime(mapped);
+  const newerHere = state().timeLogs.some(
+    (log) => matches(log) && timeLogChangeTime(log as unknown as Doc) > serverTime,
   );
+  state().setTimeLogs((current) =>
+    current.map((log) => (matches(log) && !(timeLogChangeTime(log as unknown as Doc) > serverTime) ? mapped : log)),
+  );
+  if (newerHere) return;
   const user = answer.user as UserRecord | undefined;
   if (!user || !user.id) return;
   state().setUsers((current) => [user, ...current.filter((entry) => entry.id !== user.id)]);
@@ -110,6 +126,6 @@ async function handleTimeLogRefusal(
     current.filter((log) => !((recordId && log.id === recordId) || log.couchDocId === docId)),
   );
   state().setSyncStatusText('Already on duty on another device. Syncing latest time log.');
-  await syncLocalWithMaster(state, { silent: true }).catch(() => undefined);
+  await syncLocalWithMaster(state, { silent: true, afterSaves: true }).catch(() => undefined);
   await refreshFromLocalDocumentDb(state).catch(() => undefined);
 }

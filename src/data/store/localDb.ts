@@ -1,6 +1,7 @@
 import { type DocumentRow, documentTable, documentTableService } from '../../platform/documentTable';
 import { clock } from '../../platform/clock';
 import { asObject, isEmptyValue } from '../documents/documentFields';
+import { isLaterRevision, sameDocumentContent } from '../documents/documentVersions';
 import {
   type CouchDocument,
   type StoredDocument,
@@ -44,6 +45,11 @@ export type LocalPutResult = {
   ok: true;
   /** Only when a clean write left a dirty stored document alone. */
   skipped?: true;
+  /**
+   * Only when the document equals the stored copy (`skipUnchanged`): nothing
+   * was written; `doc` is the stored copy, dirty or clean as it was.
+   */
+  unchanged?: true;
   id: string;
   rev?: string;
   localRev?: string;
@@ -66,13 +72,31 @@ export type LocalShouldWrite = (existing: StoredDocument | undefined, incoming: 
 export type LocalBatchPutOptions = {
   dirty?: boolean;
   preserveDirty?: boolean;
+  /**
+   * For documents built from in-memory records, whose `_rev` is only a cache:
+   * when the stored copy carries a revision and the given one is not a later
+   * one, the stored revision stays, so a save edits the newest copy instead
+   * of putting an older revision over it. Without it a given `_rev` replaces
+   * the stored one, as replication's own writes need.
+   */
+  newestRev?: boolean;
+  /**
+   * Writes nothing when the document equals the stored copy apart from the
+   * local fields and `updatedAt` (and `_rev`, for a dirty write): the result
+   * says `unchanged`.
+   */
+  skipUnchanged?: boolean;
   shouldWrite?: LocalShouldWrite;
   /**
    * Passes over a document whose stored copy is clean and already carries
    * its `_rev` (a null result): the server's copy of a revision is the same
    * everywhere, so writing it again changes nothing but the local stamps.
+   * A clean copy at a later revision is passed over too: an answer read
+   * before the store took a newer revision never takes it back.
    */
   skipSameRev?: boolean;
+  /** Passes over a deleted document (`_deleted` true) that the store does not hold (a null result). */
+  skipUnknownDeletions?: boolean;
   /**
    * The caller hands the documents over and never touches them again (they
    * come straight from JSON.parse), so they are stored without a copy.
@@ -90,8 +114,19 @@ export type LocalBatchPutResult = LocalPutResult | null;
 
 export type LocalDbInitResult = { dbName: string; storageKey: string; adapter: string };
 
-/** What a server took: the id, its new revision, and the local revision that was sent. */
-export type LocalSyncedMark = { id: string; revision?: string; expectedLocalRev?: string | null };
+/**
+ * What a server took: the id, its new revision, and the local revision that
+ * was sent. With `serverDoc` (a conflict the server's version won, or a copy
+ * of the same content), that version replaces the local copy, clean, when
+ * the copy has not changed since it was sent; otherwise the copy stays dirty
+ * on the server's revision.
+ */
+export type LocalSyncedMark = {
+  id: string;
+  revision?: string;
+  expectedLocalRev?: string | null;
+  serverDoc?: CouchDocument;
+};
 
 let currentDbName = normalizeCustomerDbName('zorvanta');
 
@@ -124,7 +159,34 @@ function isDirtyDoc(doc: StoredDocument | undefined): boolean {
   return doc?._localDirty === true;
 }
 
-type PutRules = { dirty: boolean; preserveDirty: boolean };
+type PutRules = {
+  dirty: boolean;
+  preserveDirty: boolean;
+  newestRev?: boolean;
+  skipUnchanged?: boolean;
+  /** The given document replaces the stored one instead of being laid over it. */
+  replace?: boolean;
+};
+
+/** The stored revision stays: the given one is missing or not a later revision of the server's. */
+function keepsStoredRev(stored: unknown, given: unknown): boolean {
+  if (typeof stored !== 'string' || stored === '') return false;
+  return given !== stored && !isLaterRevision(given, stored);
+}
+
+/**
+ * A clean write of a later server revision that is not deleted undoes a
+ * local deletion: the deletion marks the given document does not carry go.
+ */
+function dropUndoneDeletion(doc: StoredDocument, existing: StoredDocument, given: CouchDocument): void {
+  if (existing._deleted !== true || given._deleted !== undefined) return;
+  if (!isLaterRevision(given._rev, existing._rev)) return;
+  delete doc._deleted;
+  if (given.deletedAt === undefined) delete doc.deletedAt;
+  if (given.status === undefined && typeof doc.status === 'string' && doc.status.toLowerCase() === 'deleted') {
+    delete doc.status;
+  }
+}
 
 /**
  * The put's rules for one document; `given` is already a private copy. The
@@ -137,11 +199,21 @@ function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules): Loca
   if (rules.preserveDirty && isDirtyDoc(existing)) {
     return { ok: true, skipped: true, id, doc: cloneStored(existing as StoredDocument) };
   }
+  const incoming: CouchDocument =
+    existing && rules.newestRev && keepsStoredRev(existing._rev, given._rev)
+      ? { ...given, _rev: existing._rev as string }
+      : given;
+  const merged: StoredDocument = existing && !rules.replace ? { ...existing, ...incoming } : { ...incoming };
+  if (existing && !rules.dirty && !rules.replace) dropUndoneDeletion(merged, existing, incoming);
+  if (existing && rules.skipUnchanged && sameDocumentContent(existing, merged, { compareRev: !rules.dirty })) {
+    const rev = existing._rev == null ? '' : String(existing._rev);
+    const localRev = typeof existing._localRev === 'string' ? existing._localRev : undefined;
+    return { ok: true, unchanged: true, id, rev, localRev, doc: cloneStored(existing) };
+  }
   const now = nowIso();
   const localRev = createLocalRev();
   const doc: StoredDocument = {
-    ...existing,
-    ...given,
+    ...merged,
     _localRev: localRev,
     _localDirty: rules.dirty,
     _localUpdatedAt: now,
@@ -286,14 +358,20 @@ export async function putLocalDocs(
   if (docs.length === 0) return [];
   const given = options.adoptInput ? (docs as CouchDocument[]) : docs.map((doc) => jsonCopy(doc));
   const withDoc = options.resultDocs !== false;
-  const rules: PutRules = { dirty: options.dirty !== false, preserveDirty: options.preserveDirty === true };
-  const { shouldWrite, skipSameRev } = options;
+  const rules: PutRules = {
+    dirty: options.dirty !== false,
+    preserveDirty: options.preserveDirty === true,
+    newestRev: options.newestRev === true,
+    skipUnchanged: options.skipUnchanged === true,
+  };
+  const { shouldWrite, skipSameRev, skipUnknownDeletions } = options;
   return queueTurnStep(resolveDbName(dbName), {
     ids: given.map((doc) => doc._id),
     apply: (turn) =>
       given.map((doc): LocalPutSummary | null => {
         const existing = storedDocOf(turn, doc._id);
-        if (skipSameRev && existing && !isDirtyDoc(existing) && sameRev(existing._rev, doc._rev)) return null;
+        if (skipSameRev && existing && !isDirtyDoc(existing) && sameOrLaterRev(existing._rev, doc._rev)) return null;
+        if (skipUnknownDeletions && !existing && doc._deleted === true) return null;
         if (shouldWrite && !shouldWrite(existing && cloneStored(existing), doc)) return null;
         const result = putInTurn(turn, doc, rules);
         return withDoc ? result : summaryOf(result);
@@ -301,8 +379,8 @@ export async function putLocalDocs(
   });
 }
 
-function sameRev(stored: unknown, incoming: unknown): boolean {
-  return typeof incoming === 'string' && incoming !== '' && stored === incoming;
+function sameOrLaterRev(stored: unknown, incoming: unknown): boolean {
+  return typeof incoming === 'string' && incoming !== '' && (stored === incoming || isLaterRevision(stored, incoming));
 }
 
 export async function getLocalDoc(id: string, options: LocalReadOptions = {}): Promise<StoredDocument | undefined> {
@@ -312,6 +390,15 @@ export async function getLocalDoc(id: string, options: LocalReadOptions = {}): P
   if (!doc) return undefined;
   if (!options.includeDeleted && isSoftDeletedDoc(doc)) return undefined;
   return doc;
+}
+
+/** The stored documents with the given ids, in no particular order; soft-deleted ones only with `includeDeleted`. */
+export async function getLocalDocs(ids: readonly string[], options: LocalReadOptions = {}): Promise<StoredDocument[]> {
+  const wanted = ids.filter((id) => typeof id === 'string' && id !== '');
+  if (wanted.length === 0) return [];
+  const rows = await documentTable.readRows(localDbStorageKey(resolveDbName(options.dbName)), wanted);
+  const docs = parsedDocs(rows);
+  return options.includeDeleted ? docs : docs.filter((doc) => !isSoftDeletedDoc(doc));
 }
 
 export async function findLocalDocs(
@@ -379,8 +466,15 @@ function markInTurn(turn: WriteTurn, mark: LocalSyncedMark): LocalPutResult | un
   const existing = mark.id ? storedDocOf(turn, mark.id) : undefined;
   if (!existing) return undefined;
   const changed = mark.expectedLocalRev != null && mark.expectedLocalRev !== existing._localRev;
+  const revision = mark.revision || (typeof mark.serverDoc?._rev === 'string' ? mark.serverDoc._rev : '');
+  if (mark.serverDoc && !changed) {
+    // Keeps its place and its last clean time; everything else is the server's.
+    const serverCopy = jsonCopy({ ...mark.serverDoc, _id: mark.id }) as CouchDocument;
+    if (revision) serverCopy._rev = revision;
+    return putInTurn(turn, serverCopy, { dirty: false, preserveDirty: false, replace: true });
+  }
   const given: CouchDocument = { ...existing };
-  if (mark.revision) given._rev = mark.revision;
+  if (revision) given._rev = revision;
   return putInTurn(turn, given, { dirty: changed, preserveDirty: false });
 }
 
@@ -413,4 +507,54 @@ export function markLocalDocsSynced(
         return result && summaryOf(result);
       }),
   });
+}
+
+// ---- versions that lost a conflict ------------------------------------------
+
+/** Where the versions that lost a conflict are kept: rows beside the database's, never read as documents. */
+export function conflictBackupKey(dbName?: string | null): string {
+  return `${localDbStorageKey(resolveDbName(dbName))}:conflicts`;
+}
+
+export type ConflictLoser = {
+  id: string;
+  /** Whose version was kept: the phone's or the server's. */
+  kept: 'local' | 'server';
+  /** The version that lost, as it was. */
+  doc: CouchDocument;
+};
+
+export type ConflictBackup = ConflictLoser & { keptAt: string };
+
+/**
+ * Keeps the versions that lost a conflict, each as a row under the
+ * document's id and the time ("<id>@<time>"). Returns the key they are kept under.
+ */
+export async function keepConflictLosers(
+  dbName: string | null | undefined,
+  losers: readonly ConflictLoser[],
+): Promise<string> {
+  const name = resolveDbName(dbName);
+  const key = conflictBackupKey(name);
+  if (losers.length === 0) return key;
+  const keptAt = nowIso();
+  const rows = losers.map((loser, index) => ({
+    id: `${loser.id}@${keptAt}${index > 0 ? `#${index}` : ''}`,
+    text: JSON.stringify({ id: loser.id, kept: loser.kept, keptAt, doc: loser.doc }),
+    dirty: false,
+  }));
+  // In the database's turn: the phone's table takes one transaction at a time.
+  await withLocalWrite(name, () => documentTable.writeRows(key, rows));
+  return key;
+}
+
+/** Every kept version of the database, oldest first. */
+export async function readConflictBackups(dbName?: string | null): Promise<ConflictBackup[]> {
+  const rows = await documentTable.readRows(conflictBackupKey(dbName));
+  const backups: ConflictBackup[] = [];
+  for (const row of rows) {
+    const { doc } = parseRow(row);
+    if (doc && typeof doc.id === 'string') backups.push(doc as unknown as ConflictBackup);
+  }
+  return backups.sort((a, b) => (a.keptAt < b.keptAt ? -1 : a.keptAt > b.keptAt ? 1 : 0));
 }

@@ -2,14 +2,18 @@ import { asObject, isEmptyValue } from '../documents/documentFields';
 import {
   type CouchDocument,
   type StoredDocument,
+  isSoftDeletedDoc,
   normalizeCustomerDbName,
   nowIso,
   stripLocalMetadata,
 } from '../documents/documentKinds';
+import { conflictWinner, revisionGeneration, sameDocumentContent } from '../documents/documentVersions';
 import {
+  type ConflictLoser,
   countPendingLocalDocs,
   getPendingLocalDocs,
   initLocalDb,
+  keepConflictLosers,
   type LocalSyncedMark,
   markLocalDocsSynced,
   markSyncFailed,
@@ -19,7 +23,7 @@ import {
 } from '../store/localDb';
 import { syncErrorMessage } from '../store/localDbSyncStatus';
 import { type PullPageListener, type PullProgress, pullRemoteDocs } from './replicationPull';
-import { type Remote, answerError, createRemote, isConnectionLost } from './replicationRemote';
+import { type Answer, type Remote, answerError, createRemote, isConnectionLost } from './replicationRemote';
 import { type SyncServerConfig, normalizeServerUrl } from './syncConfig';
 
 export { DOCUMENT_REQUEST_TIMEOUT_MS, PULL_REQUEST_TIMEOUT_MS } from './replicationRemote';
@@ -28,12 +32,15 @@ export type { PulledPage, PullPageListener } from './replicationPull';
 
 export type SyncRunState = 'synced' | 'offline' | 'sync failed';
 
+/** A conflict a run settled: whose version was kept; the other is kept beside the database. */
+export type SyncConflict = { id: string; kept: 'local' | 'server' };
+
 export type SyncResult = {
   ok: boolean;
   state: SyncRunState;
   /** Documents the server took in this run. */
   pushed: number;
-  /** Server documents written into the local store in this run. */
+  /** Server documents written into the local store in this run (conflicts the server's version won included). */
   pulled: number;
   /** Dirty documents left when the run ended; absent when it never started. */
   pendingWrites?: number;
@@ -45,6 +52,8 @@ export type SyncResult = {
   deletedIds: string[];
   /** Every document the server took, with the revision the store now holds for it. */
   pushedRevs: PushedRevision[];
+  /** Conflicts settled in this run; absent when none. */
+  conflicts?: SyncConflict[];
 };
 
 export type PushedRevision = { id: string; rev: string };
@@ -56,13 +65,33 @@ export type SyncRunOptions = {
    * gets the pages still to come.
    */
   onPullPage?: PullPageListener;
+  /**
+   * The run pushes what was saved before this call: when the run in progress
+   * has already taken its list of dirty documents, the caller gets the run
+   * that follows it (one for all such callers) instead of joining it.
+   */
+  afterSaves?: boolean;
+};
+
+/** One run as its callers see it. */
+export type SyncRun = {
+  /**
+   * Settles once the push is over and its marks are written, before the
+   * pull, with the push's counts and failures as the run names them.
+   */
+  pushed: Promise<SyncResult>;
+  result: Promise<SyncResult>;
 };
 
 export const MISSING_REMOTE_MESSAGE = 'Remote sync URL or database is missing.';
 
-type RunInProgress = { result: Promise<SyncResult>; listeners: Set<PullPageListener> };
+type RunEntry = SyncRun & {
+  listeners: Set<PullPageListener>;
+  listTaken: boolean;
+  followUp: RunEntry | null;
+};
 
-const runsInProgress = new Map<string, RunInProgress>();
+const runsInProgress = new Map<string, RunEntry>();
 
 /** The master address and the normalised database name: one run at a time per key. */
 export function syncRunKey(url: string, dbName: string | null | undefined): string {
@@ -77,42 +106,119 @@ function resolveRunDbName(dbName: string | null | undefined, config: SyncServerC
  * Pushes the dirty local documents to the master server, then pulls every
  * server document that is not dirty on the phone. A caller that asks while
  * a run for the same server and database is in progress gets that run's
- * result. Fails outward only when the local store cannot be prepared.
+ * result (with `afterSaves`, the run after it once it has taken its list).
+ * Fails outward only when the local store cannot be prepared.
  */
 export function syncLocalDbWithRemote(
   dbName: string | null | undefined,
   config: SyncServerConfig,
   options: SyncRunOptions = {},
 ): Promise<SyncResult> {
+  return startLocalDbSync(dbName, config, options).result;
+}
+
+/** `syncLocalDbWithRemote`, with the end of the push to wait for as well. */
+export function startLocalDbSync(
+  dbName: string | null | undefined,
+  config: SyncServerConfig,
+  options: SyncRunOptions = {},
+): SyncRun {
   const name = resolveRunDbName(dbName, config);
   const key = syncRunKey(config.url, name);
   const running = runsInProgress.get(key);
-  if (running) {
+  if (!running) return beginRun(key, name, config, listenersOf(options));
+  if (!options.afterSaves || !running.listTaken) {
     if (options.onPullPage) running.listeners.add(options.onPullPage);
-    return running.result;
+    return running;
   }
-  const listeners = new Set<PullPageListener>(options.onPullPage ? [options.onPullPage] : []);
-  const entry: RunInProgress = { result: runLocalDbSync(name, config, listeners), listeners };
+  running.followUp ??= followingRun(key, name, config, running);
+  if (options.onPullPage) running.followUp.listeners.add(options.onPullPage);
+  return running.followUp;
+}
+
+function listenersOf(options: SyncRunOptions): Set<PullPageListener> {
+  return new Set<PullPageListener>(options.onPullPage ? [options.onPullPage] : []);
+}
+
+type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Waited for by whoever wants it; a failure nobody waits for is no news.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+function beginRun(key: string, name: string, config: SyncServerConfig, listeners: Set<PullPageListener>): RunEntry {
+  const pushed = deferred<SyncResult>();
+  const entry: RunEntry = {
+    pushed: pushed.promise,
+    result: Promise.resolve() as never,
+    listeners,
+    listTaken: false,
+    followUp: null,
+  };
+  entry.result = runLocalDbSync(name, config, {
+    listeners,
+    listTaken: () => {
+      entry.listTaken = true;
+    },
+    pushed: pushed.resolve,
+  });
+  // A run that ends before its push is over: the push's waiters get its outcome.
+  entry.result.then(pushed.resolve, pushed.reject);
   runsInProgress.set(key, entry);
   const release = () => {
     if (runsInProgress.get(key) === entry) runsInProgress.delete(key);
   };
   entry.result.then(release, release);
-  return entry.result;
+  return entry;
 }
 
-type RunProgress = PullProgress & { pushed: number; pushedRevs: PushedRevision[] };
+/**
+ * The run after the one in progress: it starts once that one is over (or
+ * joins a run started since, which came after the callers' saves too).
+ */
+function followingRun(key: string, name: string, config: SyncServerConfig, current: RunEntry): RunEntry {
+  const pushed = deferred<SyncResult>();
+  const result = deferred<SyncResult>();
+  const listeners = new Set<PullPageListener>();
+  const start = () => {
+    // The current run has released its entry by now: its release was chained first.
+    const joined = runsInProgress.get(key);
+    const entry = joined ?? beginRun(key, name, config, listeners);
+    if (joined) for (const listener of listeners) joined.listeners.add(listener);
+    entry.pushed.then(pushed.resolve, pushed.reject);
+    entry.result.then(result.resolve, result.reject);
+  };
+  current.result.then(start, start);
+  return { pushed: pushed.promise, result: result.promise, listeners, listTaken: false, followUp: null };
+}
+
+type RunHooks = {
+  listeners: ReadonlySet<PullPageListener>;
+  listTaken(): void;
+  pushed(result: SyncResult): void;
+};
+
+type RunProgress = PullProgress & { pushed: number; pushedRevs: PushedRevision[]; conflicts: SyncConflict[] };
 
 /** What the run moved, for its result. */
-function movedOf(progress: RunProgress): Pick<SyncResult, 'pulledIds' | 'deletedIds' | 'pushedRevs'> {
-  return { pulledIds: progress.pulledIds, deletedIds: progress.deletedIds, pushedRevs: progress.pushedRevs };
+function movedOf(progress: RunProgress): Pick<SyncResult, 'pulledIds' | 'deletedIds' | 'pushedRevs' | 'conflicts'> {
+  const moved = { pulledIds: progress.pulledIds, deletedIds: progress.deletedIds, pushedRevs: progress.pushedRevs };
+  return progress.conflicts.length > 0 ? { ...moved, conflicts: [...progress.conflicts] } : moved;
 }
 
-async function runLocalDbSync(
-  dbName: string,
-  config: SyncServerConfig,
-  listeners: ReadonlySet<PullPageListener>,
-): Promise<SyncResult> {
+function pushFailureText(failures: readonly string[]): string {
+  return `Pending sync writes: ${failures.join('; ')}`;
+}
+
+async function runLocalDbSync(dbName: string, config: SyncServerConfig, hooks: RunHooks): Promise<SyncResult> {
   await initLocalDb(dbName);
   const baseUrl = normalizeServerUrl(config.url);
   if (baseUrl === '') {
@@ -142,16 +248,23 @@ async function runLocalDbSync(
     pulledIds: [],
     deletedIds: [],
     pushedRevs: [],
-    onPage: (page) => handOverPage(listeners, page),
+    conflicts: [],
+    onPage: (page) => handOverPage(hooks.listeners, page),
   };
   try {
     // No "syncing" record at the start: a run that finds nothing to do writes
     // nothing, and the record is never read back while a run is under way.
     // Saves queued before the run land first, so the run pushes them.
     await withLocalWrite(dbName, async () => undefined);
-    const pushFailures = await pushPendingDocs(dbName, remote, progress);
+    const pushFailures = await pushPendingDocs(dbName, remote, progress, hooks.listTaken);
+    const counts = { pushed: progress.pushed, pulled: progress.pulled, ...movedOf(progress) };
+    hooks.pushed(
+      pushFailures.length > 0
+        ? { ok: false, state: 'sync failed', ...counts, error: pushFailureText(pushFailures) }
+        : { ok: true, state: 'synced', ...counts },
+    );
     await pullRemoteDocs(dbName, remote, progress);
-    if (pushFailures.length > 0) throw new Error(`Pending sync writes: ${pushFailures.join('; ')}`);
+    if (pushFailures.length > 0) throw new Error(pushFailureText(pushFailures));
     const pendingWrites = await withLocalWrite(dbName, async () => {
       const count = await countPendingLocalDocs({ dbName });
       const now = nowIso();
@@ -216,16 +329,25 @@ async function finishFailedRun(
 
 // ---- push -------------------------------------------------------------------
 
-async function pushPendingDocs(dbName: string, remote: Remote, progress: RunProgress): Promise<string[]> {
+/** A document the server took (or a conflict settled in the server's favour): its mark. */
+type PushedDoc = { mark: LocalSyncedMark; conflict?: SyncConflict; fromServer?: boolean };
+
+async function pushPendingDocs(
+  dbName: string,
+  remote: Remote,
+  progress: RunProgress,
+  listTaken: () => void,
+): Promise<string[]> {
   const failures: string[] = [];
-  const marks: LocalSyncedMark[] = [];
+  const done: PushedDoc[] = [];
+  listTaken();
   const pending = await getPendingLocalDocs({ dbName });
   try {
     for (const stored of pending) {
       const id = stored._id;
       if (typeof id !== 'string' || id === '') continue;
       try {
-        marks.push(await pushOneDoc(remote, stored));
+        done.push(await pushOneDoc(dbName, remote, stored));
       } catch (error) {
         // Without a connection the rest would fail the same way, and the pull too.
         if (isConnectionLost(error)) throw error;
@@ -234,7 +356,7 @@ async function pushPendingDocs(dbName: string, remote: Remote, progress: RunProg
     }
   } finally {
     // Also when the connection was lost: what the server took stays taken.
-    await markPushedDocs(dbName, remote, marks, failures, progress);
+    await markPushedDocs(dbName, remote, done, failures, progress);
   }
   return failures;
 }
@@ -243,23 +365,40 @@ async function pushPendingDocs(dbName: string, remote: Remote, progress: RunProg
 async function markPushedDocs(
   dbName: string,
   remote: Remote,
-  marks: LocalSyncedMark[],
+  done: PushedDoc[],
   failures: string[],
   progress: RunProgress,
 ): Promise<void> {
-  if (marks.length === 0) return;
+  if (done.length === 0) return;
   try {
-    const marked = await markLocalDocsSynced(dbName, marks);
-    progress.pushed += marks.length;
-    for (const result of marked) if (result) progress.pushedRevs.push({ id: result.id, rev: result.rev ?? '' });
+    const marked = await markLocalDocsSynced(
+      dbName,
+      done.map((entry) => entry.mark),
+    );
+    for (const [index, entry] of done.entries()) {
+      const result = marked[index];
+      if (entry.fromServer) {
+        progress.pulled += 1;
+        progress.pulledIds.push(entry.mark.id);
+        if (entry.mark.serverDoc && isSoftDeletedDoc(entry.mark.serverDoc)) progress.deletedIds.push(entry.mark.id);
+      } else {
+        progress.pushed += 1;
+        if (result) progress.pushedRevs.push({ id: result.id, rev: result.rev ?? '' });
+      }
+      if (entry.conflict) progress.conflicts.push(entry.conflict);
+    }
   } catch (error) {
     // Still dirty, so the next run sends them again.
     const reason = remote.redact(syncErrorMessage(error));
-    for (const mark of marks) failures.push(`${mark.id}: ${reason}`);
+    for (const entry of done) failures.push(`${entry.mark.id}: ${reason}`);
   }
 }
 
-async function pushOneDoc(remote: Remote, stored: StoredDocument): Promise<LocalSyncedMark> {
+function answeredRevision(answer: Answer): string {
+  return typeof answer.body.rev === 'string' && answer.body.rev !== '' ? answer.body.rev : '';
+}
+
+async function pushOneDoc(dbName: string, remote: Remote, stored: StoredDocument): Promise<PushedDoc> {
   const pushedLocalRev = stored._localRev;
   const expectedLocalRev = typeof pushedLocalRev === 'string' ? pushedLocalRev : undefined;
   const body = stripLocalMetadata(stored) as CouchDocument;
@@ -272,39 +411,65 @@ async function pushOneDoc(remote: Remote, stored: StoredDocument): Promise<Local
   }
   const answer = await remote.putDocument(body);
   if (answer.status === 409) {
-    // The answer to an earlier push may have been lost after the server
-    // stored it: then the server holds exactly this edit under a newer revision.
-    const serverRev = await serverRevisionOfSameDoc(remote, body);
-    if (serverRev) return { id: body._id, revision: serverRev, expectedLocalRev };
+    const settled = await settleConflict(dbName, remote, body, expectedLocalRev);
+    if (settled) return settled;
   }
   // A login page or a web server's fallback page has not stored anything either.
   const failure = answerError(answer, 'Push');
   if (failure) throw failure;
-  const answeredRev = typeof answer.body.rev === 'string' && answer.body.rev !== '' ? answer.body.rev : '';
   // By now `_rev` is the revision that was sent, or absent.
-  return { id: body._id, revision: answeredRev || (body._rev ?? ''), expectedLocalRev };
+  return { mark: { id: body._id, revision: answeredRevision(answer) || (body._rev ?? ''), expectedLocalRev } };
 }
 
-/** The server's revision when its copy equals ours apart from `_rev`; else "". */
-async function serverRevisionOfSameDoc(remote: Remote, body: CouchDocument): Promise<string> {
-  const answer = await remote.getDocument(body._id);
-  if (!answer.ok || !answer.json) return '';
-  const { _rev: serverRev, ...serverFields } = answer.body;
-  const { _rev: _ours, ...ourFields } = body;
-  if (typeof serverRev !== 'string' || serverRev === '') return '';
-  return sameJson(serverFields, ourFields) ? serverRev : '';
-}
-
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, index) => sameJson(item, b[index]));
+/**
+ * A 409: the server holds another version. The same content (an earlier
+ * push whose answer was lost, or the backend's copy of our edit) is taken
+ * as it is. Otherwise the later change wins (`conflictWinner`): the phone's
+ * is pushed once more on the server's revision, the server's becomes the
+ * local clean copy. The losing version is kept beside the database first.
+ * Null when the server's version cannot be read; a second refusal fails.
+ */
+async function settleConflict(
+  dbName: string,
+  remote: Remote,
+  body: CouchDocument,
+  expectedLocalRev: string | undefined,
+): Promise<PushedDoc | null> {
+  const server = await readServerVersion(remote, body._id);
+  if (!server) return null;
+  const id = body._id;
+  if (sameDocumentContent(server, body)) return { mark: { id, expectedLocalRev, serverDoc: server } };
+  if (conflictWinner(body, server) === 'server') {
+    await keepLoser(dbName, { id, kept: 'server', doc: body });
+    return { mark: { id, expectedLocalRev, serverDoc: server }, conflict: { id, kept: 'server' }, fromServer: true };
   }
-  const left = asObject(a);
-  const right = asObject(b);
-  if (!left || !right) return false;
-  const keys = Object.keys(left).filter((key) => left[key] !== undefined);
-  if (keys.length !== Object.keys(right).filter((key) => right[key] !== undefined).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && sameJson(left[key], right[key]));
+  // Kept before it is written over.
+  await keepLoser(dbName, { id, kept: 'local', doc: server });
+  const retry = await remote.putDocument({ ...body, _rev: server._rev as string });
+  const failure = answerError(retry, 'Push');
+  // A second refusal: the document stays dirty for the next run.
+  if (failure) throw failure;
+  return { mark: { id, revision: answeredRevision(retry), expectedLocalRev }, conflict: { id, kept: 'local' } };
+}
+
+async function keepLoser(dbName: string, loser: ConflictLoser): Promise<void> {
+  await keepConflictLosers(dbName, [loser]);
+}
+
+/** The server's current version: the document, or its tombstone when it was deleted; undefined when unreadable. */
+async function readServerVersion(remote: Remote, id: string): Promise<CouchDocument | undefined> {
+  const answer = await remote.getDocument(id);
+  if (answer.ok && answer.json)
+    return typeof answer.body._rev === 'string' ? (answer.body as CouchDocument) : undefined;
+  if (answer.status !== 404) return undefined;
+  // Deleted: its last revision is one of the document's leaves.
+  const leaves = await remote.getDocumentLeaves(id);
+  if (!leaves.ok || !leaves.json || !Array.isArray(leaves.body.value)) return undefined;
+  let newest: CouchDocument | undefined;
+  for (const leaf of leaves.body.value as unknown[]) {
+    const doc = asObject(asObject(leaf)?.ok) as CouchDocument | undefined;
+    if (!doc || typeof doc._rev !== 'string') continue;
+    if (!newest || revisionGeneration(doc._rev) > revisionGeneration(newest._rev)) newest = doc;
+  }
+  return newest;
 }
