@@ -51,6 +51,9 @@ let table: MemoryDocumentTable;
 let fullReads = 0;
 let master: MasterDatabase | undefined;
 let mode: TimeLogPostMode = 'write';
+/** The app's requests on their way, and how many it has sent. */
+const inFlight = new Set<Promise<unknown>>();
+let requestsStarted = 0;
 
 beforeAll(async () => {
   couch = await startCouchServer({ databases: [DB] });
@@ -86,7 +89,16 @@ beforeEach(async () => {
     createMemoryLocationService({ permission: GRANTED_LOCATION, current: locationFix(52.52, 13.405) }),
   );
   const real = createFetchHttpClient();
-  installHttpClient({ fetch: (url, init) => real.fetch(url.replace(apiBaseUrl, backend.url), init) });
+  installHttpClient({
+    fetch: (url, init) => {
+      const answer = real.fetch(url.replace(apiBaseUrl, backend.url), init);
+      requestsStarted += 1;
+      inFlight.add(answer);
+      const done = () => inFlight.delete(answer);
+      answer.then(done, done);
+      return answer;
+    },
+  });
 });
 
 afterEach(() => {
@@ -136,14 +148,20 @@ function appRequests(): string[] {
     });
 }
 
-/** Waits until the app has sent nothing more for a while (the run's pull, the reload, the post's answer). */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Waits until the app has nothing more under way: every request it sent
+ * has its answer, and what it does with the answers (the run's marks, the
+ * clean copy of the backend's answer, the reload) has sent nothing new.
+ */
 async function quiet(): Promise<void> {
-  let seen = -1;
   for (;;) {
-    const now = couch.requests.length + backend.requests.length + table.writes;
-    if (now === seen) return;
-    seen = now;
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    const started = requestsStarted;
+    const writes = table.writes;
+    await Promise.allSettled([...inFlight]);
+    for (let turn = 0; turn < 20; turn += 1) await nextTurn();
+    if (inFlight.size === 0 && requestsStarted === started && table.writes === writes) return;
   }
 }
 
