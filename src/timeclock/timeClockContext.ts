@@ -40,7 +40,11 @@ export type TeamLike = { id?: unknown; memberIds?: unknown; managerIds?: unknown
 
 export type ShiftLike = ShiftRuleInput;
 
-export type SyncDocumentOptions = { awaitMasterSync?: boolean };
+export type SyncDocumentOptions = {
+  awaitMasterSync?: boolean;
+  /** Ids the same gesture kept in the local store before: pushed with the document in the awaited push. */
+  pushWith?: readonly string[];
+};
 
 /**
  * The common save path, as the root store wires it. A result of undefined or

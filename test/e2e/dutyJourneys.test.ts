@@ -31,7 +31,7 @@ describe.each([
     await signInWithCode(h.page, member);
     await openMenuItem(h.page, 'Time clock');
     await h.page.getByText('Actual status').waitFor();
-    const watch = await watchDuty(h.page);
+    const watch = await watchDuty(h);
 
     await wholeDuty(h.page);
 
@@ -46,7 +46,9 @@ describe.each([
     // Each gesture posts its version (the hourly flush may post one again); the last is the punch-out.
     expect(posts.length).toBeGreaterThanOrEqual(4);
     expect(posts.at(-1)).toMatchObject({ punchedOutAt: log.punchedOutAt, breaks: log.breaks });
-    expect(watch.masterAnswers.filter((answer) => / 409$/.test(answer))).toEqual([]);
+    const writes = watch.masterWrites();
+    expect(writes).toContain('PUT timeLog 201');
+    expect(writes.filter((write) => / 409$/.test(write))).toEqual([]);
     expect(await watch.shown()).toEqual(['Off duty', 'On duty', 'On break', 'On duty', 'Off duty']);
     expect(h.pageErrors).toEqual([]);
   });

@@ -223,7 +223,7 @@ export async function shownAfterSync(page: Page, target: Locator, sender: Page):
  * phone; the member presses again until the next action shows. A slow
  * machine only makes this take longer: it waits on what the page shows.
  */
-export async function statusAction(page: Page, label: string, next: string): Promise<void> {
+export async function statusAction(page: Page, label: string, next: string, patienceMs = 3000): Promise<void> {
   for (let press = 1; ; press += 1) {
     if (await button(page, next).isVisible()) return;
     // The button is drawn anew while the status saves; a press on a
@@ -232,7 +232,7 @@ export async function statusAction(page: Page, label: string, next: string): Pro
       .click({ timeout: 2000 })
       .catch(() => undefined);
     try {
-      await button(page, next).waitFor({ timeout: 3000 });
+      await button(page, next).waitFor({ timeout: patienceMs });
       return;
     } catch (error) {
       if (press === 8) throw error;
@@ -250,28 +250,24 @@ export async function masterDocs(h: E2EHarness): Promise<CouchDoc[]> {
 }
 
 /** The duty's gestures on the Time Clock: an hour's work, a quarter of an hour's break, another hour's work. */
-export async function wholeDuty(page: Page): Promise<void> {
-  await statusAction(page, 'On duty (punch in)', 'Break');
+export async function wholeDuty(page: Page, patienceMs?: number): Promise<void> {
+  await statusAction(page, 'On duty (punch in)', 'Break', patienceMs);
   await page.clock.fastForward('01:00:00');
-  await statusAction(page, 'Break', 'Off break');
+  await statusAction(page, 'Break', 'Off break', patienceMs);
   await page.clock.fastForward('15:00');
-  await statusAction(page, 'Off break', 'Off duty (punch out)');
+  await statusAction(page, 'Off break', 'Off duty (punch out)', patienceMs);
   await page.clock.fastForward('01:00:00');
-  await statusAction(page, 'Off duty (punch out)', 'On duty (punch in)');
+  await statusAction(page, 'Off duty (punch out)', 'On duty (punch in)', patienceMs);
 }
 
 /**
  * From now on, every status the Time Clock shows, in order (each change
- * once), and the status of every request the page sent to the master.
+ * once), and the app's writes to the master: method, kind of document and
+ * the answer's status.
  */
-export async function watchDuty(page: Page): Promise<{ shown(): Promise<string[]>; masterAnswers: string[] }> {
-  const masterAnswers: string[] = [];
-  page.on('response', (response) => {
-    const url = response.url();
-    if (!url.startsWith(`${BACKEND_URL}/db/`)) return;
-    const what = decodeURIComponent(new URL(url).pathname.split('/').slice(3).join('/'));
-    masterAnswers.push(`${response.request().method()} ${what.split(':')[0]} ${response.status()}`);
-  });
+export async function watchDuty(h: E2EHarness): Promise<{ shown(): Promise<string[]>; masterWrites(): string[] }> {
+  const from = h.couch.requests.length;
+  const { page } = h;
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { statusesShown: string[] }).statusesShown = seen;
@@ -284,7 +280,14 @@ export async function watchDuty(page: Page): Promise<{ shown(): Promise<string[]
   });
   return {
     shown: () => page.evaluate(() => [...(window as unknown as { statusesShown: string[] }).statusesShown]),
-    masterAnswers,
+    masterWrites: () =>
+      h.couch.requests
+        .slice(from)
+        .filter((request) => request.method === 'PUT' || request.method === 'HEAD')
+        .map((request) => {
+          const id = decodeURIComponent(request.path.split('/').slice(2).join('/'));
+          return `${request.method} ${id.split(':')[0]} ${request.status ?? ''}`.trim();
+        }),
   };
 }
 

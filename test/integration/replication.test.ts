@@ -13,6 +13,7 @@ import {
   DOCUMENT_REQUEST_TIMEOUT_MS,
   MISSING_REMOTE_MESSAGE,
   PULL_REQUEST_TIMEOUT_MS,
+  startLocalDbSync,
   syncLocalDbWithRemote,
   type SyncResult,
 } from '../../src/data';
@@ -665,6 +666,43 @@ describe('runs in progress', () => {
     expect(third).not.toBe(a);
     expect(third).toMatchObject({ ok: true, pushed: 0, pulled: 0 });
   });
+
+  it.each([
+    { during: 'the push of a long list', cue: 'PUT', goesFirst: true },
+    { during: 'the pull', cue: 'GET', goesFirst: false },
+  ])(
+    'pushes a save that asks during $during before the run ends, or in the run after it',
+    async ({ cue, goesFirst }) => {
+      await syncLocalDbWithRemote(db, config(couch.url));
+      for (const id of ['task:1', 'task:2', 'task:3']) await putLocalDoc(task(id), { dbName: db });
+      let asked: ReturnType<typeof startLocalDbSync> | undefined;
+      const proxy = await startProxy(couch.url, async ({ method, url }) => {
+        if (!asked && (method === cue || url.includes(cue))) {
+          await putLocalDoc(task('task:new'), { dbName: db });
+          asked = startLocalDbSync(db, config(proxy.url), { afterSaves: true, savedIds: ['task:new'] });
+        }
+        return { kind: 'forward' };
+      });
+      try {
+        const run = await syncLocalDbWithRemote(db, config(proxy.url));
+        const pushed = await asked?.pushed;
+        const result = await asked?.result;
+
+        const puts = proxy.seen.filter((request) => request.method === 'PUT').map((request) => request.url);
+        const order = ['task:1', 'task:2', 'task:3'].map((id) => `/${db}/${encodeURIComponent(id)}`);
+        const newOne = `/${db}/${encodeURIComponent('task:new')}`;
+        // Between two documents of the list, or in a run of its own once the first is over.
+        expect(puts).toEqual(goesFirst ? [order[0], newOne, ...order.slice(1)] : [...order, newOne]);
+        expect(pushed).toMatchObject({ ok: true, state: 'synced' });
+        if (goesFirst) expect(result).toBe(run);
+        else expect(result).not.toBe(run);
+        expect(result).toMatchObject({ ok: true, pendingWrites: 0 });
+        expect(await couch.getDocument(db, 'task:new')).toMatchObject({ title: 'Task task:new' });
+      } finally {
+        await proxy.stop();
+      }
+    },
+  );
 
   it('runs two databases apart', async () => {
     const otherDb = `${db}_other`;

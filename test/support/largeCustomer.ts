@@ -10,7 +10,8 @@ import {
 // Documents of other members and teams that make the demo customer's
 // database large, as a real customer's is: members, their tasks, team
 // chats, closed time logs and problem reports, about half a kilobyte each.
-// None is in the demo members' teams, so none gives them work to do.
+// None is in the demo members' teams and every task is done, so none gives
+// them work to do.
 
 const NOTE = 'Checked at the start of the shift; nothing out of the ordinary was found on the floor. ';
 
@@ -31,7 +32,8 @@ const KINDS: ((i: number, at: (minutes: number) => string) => unknown)[] = [
       title: `Check the cold room ${i}`,
       description: NOTE.repeat(3),
       teamId: `team:filler-${i % 40}`,
-      status: i % 3 === 0 ? 'done' : 'open',
+      // Done, so no member is asked for a receipt of them.
+      status: 'done',
       createdAt: at(60 * 24 * 10),
       updatedAt: at(60 * 24 * 9),
     }),

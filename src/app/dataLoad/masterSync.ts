@@ -18,8 +18,10 @@ export type MasterSyncOutcome =
 
 export type MasterSyncOptions = {
   silent?: boolean;
-  /** The run pushes what was saved before the call (`afterSaves`, Part 1.103's run table). */
+  /** The run pushes what was saved before the call: a run past taking its list is followed by another. */
   afterSaves?: boolean;
+  /** With `afterSaves`: the ids just saved, pushed between two documents of a run in progress. */
+  savedIds?: readonly string[];
 };
 
 /** A run of the wrapper: the outcome once the push is over, and once the whole run is. */
@@ -77,6 +79,7 @@ export function startMasterSync(state: () => MasterSyncCells, options: MasterSyn
   try {
     run = startLocalDbSync(cells.dbName, cells.masterCouchConfig, {
       afterSaves: options.afterSaves === true,
+      savedIds: options.savedIds,
       onPullPage: progress.onPullPage,
     });
   } catch (error) {

@@ -26,7 +26,11 @@ export const DEFAULT_MEMBERSHIP_SAVE_TEXT = 'Saved team memberships locally.';
 /** What the common save reads and writes. */
 export type SaveCells = MasterSyncCells & Pick<AppDataCacheCells, 'scheduleAppDataCachePersist'>;
 
-export type SyncDocumentOptions = { awaitMasterSync?: boolean };
+export type SyncDocumentOptions = {
+  awaitMasterSync?: boolean;
+  /** Ids the same gesture kept in the local store before: pushed with the document in the awaited push. */
+  pushWith?: readonly string[];
+};
 
 type Doc = Record<string, unknown>;
 
@@ -40,12 +44,15 @@ export function refuseForUpdate(state: () => SaveCells): boolean {
 }
 
 /**
- * A silent run that pushes what was just saved: a run already past taking
- * its list of dirty documents is followed by one more (Part 1.103's table).
+ * A silent run that pushes what was just saved: a run still pushing its
+ * list takes these documents next; one past its push is followed by one more.
  */
-function silentMasterSync(state: () => SaveCells): { pushed: Promise<MasterSyncOutcome | undefined> } {
+function silentMasterSync(
+  state: () => SaveCells,
+  savedIds: readonly string[],
+): { pushed: Promise<MasterSyncOutcome | undefined> } {
   try {
-    const run: MasterSyncRun = startMasterSync(state, { silent: true, afterSaves: true });
+    const run: MasterSyncRun = startMasterSync(state, { silent: true, afterSaves: true, savedIds });
     run.done.catch(() => undefined);
     return { pushed: run.pushed.catch(() => undefined) };
   } catch {
@@ -97,7 +104,7 @@ export async function syncDocument(
     if (options.awaitMasterSync) state().setSyncStatusText(`${saveText} Synced with master.`);
     return saved;
   }
-  const run = silentMasterSync(state);
+  const run = silentMasterSync(state, [id, ...(options.pushWith ?? [])]);
   if (options.awaitMasterSync) {
     state().setSyncStatusText(`${saveText} Syncing master...`);
     const outcome = await run.pushed;
@@ -127,7 +134,10 @@ export async function syncMembershipDocuments(
   state().setMemberships((current) => mergeMembershipsById(current, saved));
   await saveDocumentsToLocalDb(docs, state().dbName);
   scheduleSnapshot(state);
-  silentMasterSync(state);
+  silentMasterSync(
+    state,
+    docs.map((doc) => String(doc._id)),
+  );
   state().setSyncStatusText(statusText);
   return docs;
 }

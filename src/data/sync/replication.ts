@@ -1,21 +1,7 @@
-import { asObject, isEmptyValue } from '../documents/documentFields';
+import { normalizeCustomerDbName, nowIso } from '../documents/documentKinds';
 import {
-  type CouchDocument,
-  type StoredDocument,
-  isSoftDeletedDoc,
-  normalizeCustomerDbName,
-  nowIso,
-  stripLocalMetadata,
-} from '../documents/documentKinds';
-import { conflictWinner, revisionGeneration, sameDocumentContent } from '../documents/documentVersions';
-import {
-  type ConflictLoser,
   countPendingLocalDocs,
-  getPendingLocalDocs,
   initLocalDb,
-  keepConflictLosers,
-  type LocalSyncedMark,
-  markLocalDocsSynced,
   markSyncFailed,
   markSyncSucceeded,
   setSyncStatus,
@@ -23,17 +9,23 @@ import {
 } from '../store/localDb';
 import { syncErrorMessage } from '../store/localDbSyncStatus';
 import { type PullPageListener, type PullProgress, pullRemoteDocs } from './replicationPull';
-import { type Answer, type Remote, answerError, createRemote, isConnectionLost } from './replicationRemote';
+import {
+  type PushHooks,
+  type PushProgress,
+  type PushWaiter,
+  type PushedRevision,
+  type SyncConflict,
+  pushPendingDocs,
+} from './replicationPush';
+import { type Remote, createRemote, isConnectionLost } from './replicationRemote';
 import { type SyncServerConfig, normalizeServerUrl } from './syncConfig';
 
 export { DOCUMENT_REQUEST_TIMEOUT_MS, PULL_REQUEST_TIMEOUT_MS } from './replicationRemote';
 export { replicationTuning } from './replicationPull';
 export type { PulledPage, PullPageListener } from './replicationPull';
+export type { PushedRevision, SyncConflict } from './replicationPush';
 
 export type SyncRunState = 'synced' | 'offline' | 'sync failed';
-
-/** A conflict a run settled: whose version was kept; the other is kept beside the database. */
-export type SyncConflict = { id: string; kept: 'local' | 'server' };
 
 export type SyncResult = {
   ok: boolean;
@@ -56,8 +48,6 @@ export type SyncResult = {
   conflicts?: SyncConflict[];
 };
 
-export type PushedRevision = { id: string; rev: string };
-
 export type SyncRunOptions = {
   /**
    * Called with each page of the pull once it is in the store, and awaited
@@ -71,6 +61,13 @@ export type SyncRunOptions = {
    * that follows it (one for all such callers) instead of joining it.
    */
   afterSaves?: boolean;
+  /**
+   * With `afterSaves`: the ids the caller just saved. They are pushed
+   * before the rest of the list (the latest asked for first), also between
+   * two documents of a run still pushing its list, and the run's `pushed`
+   * settles once they are.
+   */
+  savedIds?: readonly string[];
 };
 
 /** One run as its callers see it. */
@@ -88,6 +85,9 @@ export const MISSING_REMOTE_MESSAGE = 'Remote sync URL or database is missing.';
 type RunEntry = SyncRun & {
   listeners: Set<PullPageListener>;
   listTaken: boolean;
+  /** The push still takes saves made after its list (`afterSaves` callers' waiters). */
+  pushing: boolean;
+  waiters: PushWaiter[];
   followUp: RunEntry | null;
 };
 
@@ -126,14 +126,15 @@ export function startLocalDbSync(
   const name = resolveRunDbName(dbName, config);
   const key = syncRunKey(config.url, name);
   const running = runsInProgress.get(key);
-  if (!running) return beginRun(key, name, config, listenersOf(options));
-  if (!options.afterSaves || !running.listTaken) {
+  const ids = options.afterSaves ? (options.savedIds ?? []) : [];
+  if (!running) return withWaiter(beginRun(key, name, config, listenersOf(options)), ids);
+  if (!options.afterSaves || !running.listTaken || (running.pushing && ids.length > 0)) {
     if (options.onPullPage) running.listeners.add(options.onPullPage);
-    return running;
+    return withWaiter(running, ids);
   }
   running.followUp ??= followingRun(key, name, config, running);
   if (options.onPullPage) running.followUp.listeners.add(options.onPullPage);
-  return running.followUp;
+  return withWaiter(running.followUp, ids);
 }
 
 function listenersOf(options: SyncRunOptions): Set<PullPageListener> {
@@ -154,6 +155,29 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+/**
+ * The run, with the caller's saves pushed before the rest of its list and
+ * `pushed` settling once they are; without ids, the run as it is.
+ */
+function withWaiter(entry: RunEntry, ids: readonly string[]): SyncRun {
+  if (ids.length === 0) return entry;
+  const pushed = deferred<SyncResult>();
+  entry.waiters.push({
+    ids,
+    settle: (failures) =>
+      pushed.resolve(
+        failures.length > 0
+          ? { ...NOTHING_MOVED, ok: false, state: 'sync failed', error: pushFailureText(failures) }
+          : { ...NOTHING_MOVED, ok: true, state: 'synced' },
+      ),
+  });
+  // A run that ends first, or whose push was over, answers with its outcome.
+  entry.result.then(pushed.resolve, pushed.reject);
+  return { pushed: pushed.promise, result: entry.result };
+}
+
+const NOTHING_MOVED = { pushed: 0, pulled: 0, pulledIds: [], deletedIds: [], pushedRevs: [] };
+
 function beginRun(key: string, name: string, config: SyncServerConfig, listeners: Set<PullPageListener>): RunEntry {
   const pushed = deferred<SyncResult>();
   const entry: RunEntry = {
@@ -161,12 +185,19 @@ function beginRun(key: string, name: string, config: SyncServerConfig, listeners
     result: Promise.resolve() as never,
     listeners,
     listTaken: false,
+    pushing: false,
+    waiters: [],
     followUp: null,
   };
   entry.result = runLocalDbSync(name, config, {
     listeners,
     listTaken: () => {
       entry.listTaken = true;
+      entry.pushing = true;
+    },
+    takeWaiter: () => entry.waiters.pop(),
+    pushOver: () => {
+      entry.pushing = false;
     },
     pushed: pushed.resolve,
   });
@@ -187,26 +218,34 @@ function beginRun(key: string, name: string, config: SyncServerConfig, listeners
 function followingRun(key: string, name: string, config: SyncServerConfig, current: RunEntry): RunEntry {
   const pushed = deferred<SyncResult>();
   const result = deferred<SyncResult>();
-  const listeners = new Set<PullPageListener>();
+  const next: RunEntry = {
+    pushed: pushed.promise,
+    result: result.promise,
+    listeners: new Set<PullPageListener>(),
+    listTaken: false,
+    pushing: false,
+    waiters: [],
+    followUp: null,
+  };
   const start = () => {
     // The current run has released its entry by now: its release was chained first.
     const joined = runsInProgress.get(key);
-    const entry = joined ?? beginRun(key, name, config, listeners);
-    if (joined) for (const listener of listeners) joined.listeners.add(listener);
+    const entry = joined ?? beginRun(key, name, config, next.listeners);
+    if (joined) for (const listener of next.listeners) joined.listeners.add(listener);
+    entry.waiters.unshift(...next.waiters);
     entry.pushed.then(pushed.resolve, pushed.reject);
     entry.result.then(result.resolve, result.reject);
   };
   current.result.then(start, start);
-  return { pushed: pushed.promise, result: result.promise, listeners, listTaken: false, followUp: null };
+  return next;
 }
 
-type RunHooks = {
+type RunHooks = PushHooks & {
   listeners: ReadonlySet<PullPageListener>;
-  listTaken(): void;
   pushed(result: SyncResult): void;
 };
 
-type RunProgress = PullProgress & { pushed: number; pushedRevs: PushedRevision[]; conflicts: SyncConflict[] };
+type RunProgress = PullProgress & PushProgress;
 
 /** What the run moved, for its result. */
 function movedOf(progress: RunProgress): Pick<SyncResult, 'pulledIds' | 'deletedIds' | 'pushedRevs' | 'conflicts'> {
@@ -256,7 +295,7 @@ async function runLocalDbSync(dbName: string, config: SyncServerConfig, hooks: R
     // nothing, and the record is never read back while a run is under way.
     // Saves queued before the run land first, so the run pushes them.
     await withLocalWrite(dbName, async () => undefined);
-    const pushFailures = await pushPendingDocs(dbName, remote, progress, hooks.listTaken);
+    const pushFailures = await pushPendingDocs(dbName, remote, progress, hooks);
     const counts = { pushed: progress.pushed, pulled: progress.pulled, ...movedOf(progress) };
     hooks.pushed(
       pushFailures.length > 0
@@ -325,151 +364,4 @@ async function finishFailedRun(
     error: message,
     ...movedOf(progress),
   };
-}
-
-// ---- push -------------------------------------------------------------------
-
-/** A document the server took (or a conflict settled in the server's favour): its mark. */
-type PushedDoc = { mark: LocalSyncedMark; conflict?: SyncConflict; fromServer?: boolean };
-
-async function pushPendingDocs(
-  dbName: string,
-  remote: Remote,
-  progress: RunProgress,
-  listTaken: () => void,
-): Promise<string[]> {
-  const failures: string[] = [];
-  const done: PushedDoc[] = [];
-  listTaken();
-  const pending = await getPendingLocalDocs({ dbName });
-  try {
-    for (const stored of pending) {
-      const id = stored._id;
-      if (typeof id !== 'string' || id === '') continue;
-      try {
-        done.push(await pushOneDoc(dbName, remote, stored));
-      } catch (error) {
-        // Without a connection the rest would fail the same way, and the pull too.
-        if (isConnectionLost(error)) throw error;
-        failures.push(`${id}: ${remote.redact(syncErrorMessage(error))}`);
-      }
-    }
-  } finally {
-    // Also when the connection was lost: what the server took stays taken.
-    await markPushedDocs(dbName, remote, done, failures, progress);
-  }
-  return failures;
-}
-
-/** One write for every document the server took. */
-async function markPushedDocs(
-  dbName: string,
-  remote: Remote,
-  done: PushedDoc[],
-  failures: string[],
-  progress: RunProgress,
-): Promise<void> {
-  if (done.length === 0) return;
-  try {
-    const marked = await markLocalDocsSynced(
-      dbName,
-      done.map((entry) => entry.mark),
-    );
-    for (const [index, entry] of done.entries()) {
-      const result = marked[index];
-      if (entry.fromServer) {
-        progress.pulled += 1;
-        progress.pulledIds.push(entry.mark.id);
-        if (entry.mark.serverDoc && isSoftDeletedDoc(entry.mark.serverDoc)) progress.deletedIds.push(entry.mark.id);
-      } else {
-        progress.pushed += 1;
-        if (result) progress.pushedRevs.push({ id: result.id, rev: result.rev ?? '' });
-      }
-      if (entry.conflict) progress.conflicts.push(entry.conflict);
-    }
-  } catch (error) {
-    // Still dirty, so the next run sends them again.
-    const reason = remote.redact(syncErrorMessage(error));
-    for (const entry of done) failures.push(`${entry.mark.id}: ${reason}`);
-  }
-}
-
-function answeredRevision(answer: Answer): string {
-  return typeof answer.body.rev === 'string' && answer.body.rev !== '' ? answer.body.rev : '';
-}
-
-async function pushOneDoc(dbName: string, remote: Remote, stored: StoredDocument): Promise<PushedDoc> {
-  const pushedLocalRev = stored._localRev;
-  const expectedLocalRev = typeof pushedLocalRev === 'string' ? pushedLocalRev : undefined;
-  const body = stripLocalMetadata(stored) as CouchDocument;
-  if (!isEmptyValue(body._rev)) {
-    body._rev = String(body._rev);
-  } else {
-    const serverRev = await remote.currentRevision(body._id);
-    if (serverRev) body._rev = serverRev;
-    else delete body._rev;
-  }
-  const answer = await remote.putDocument(body);
-  if (answer.status === 409) {
-    const settled = await settleConflict(dbName, remote, body, expectedLocalRev);
-    if (settled) return settled;
-  }
-  // A login page or a web server's fallback page has not stored anything either.
-  const failure = answerError(answer, 'Push');
-  if (failure) throw failure;
-  // By now `_rev` is the revision that was sent, or absent.
-  return { mark: { id: body._id, revision: answeredRevision(answer) || (body._rev ?? ''), expectedLocalRev } };
-}
-
-/**
- * A 409: the server holds another version. The same content (an earlier
- * push whose answer was lost, or the backend's copy of our edit) is taken
- * as it is. Otherwise the later change wins (`conflictWinner`): the phone's
- * is pushed once more on the server's revision, the server's becomes the
- * local clean copy. The losing version is kept beside the database first.
- * Null when the server's version cannot be read; a second refusal fails.
- */
-async function settleConflict(
-  dbName: string,
-  remote: Remote,
-  body: CouchDocument,
-  expectedLocalRev: string | undefined,
-): Promise<PushedDoc | null> {
-  const server = await readServerVersion(remote, body._id);
-  if (!server) return null;
-  const id = body._id;
-  if (sameDocumentContent(server, body)) return { mark: { id, expectedLocalRev, serverDoc: server } };
-  if (conflictWinner(body, server) === 'server') {
-    await keepLoser(dbName, { id, kept: 'server', doc: body });
-    return { mark: { id, expectedLocalRev, serverDoc: server }, conflict: { id, kept: 'server' }, fromServer: true };
-  }
-  // Kept before it is written over.
-  await keepLoser(dbName, { id, kept: 'local', doc: server });
-  const retry = await remote.putDocument({ ...body, _rev: server._rev as string });
-  const failure = answerError(retry, 'Push');
-  // A second refusal: the document stays dirty for the next run.
-  if (failure) throw failure;
-  return { mark: { id, revision: answeredRevision(retry), expectedLocalRev }, conflict: { id, kept: 'local' } };
-}
-
-async function keepLoser(dbName: string, loser: ConflictLoser): Promise<void> {
-  await keepConflictLosers(dbName, [loser]);
-}
-
-/** The server's current version: the document, or its tombstone when it was deleted; undefined when unreadable. */
-async function readServerVersion(remote: Remote, id: string): Promise<CouchDocument | undefined> {
-  const answer = await remote.getDocument(id);
-  if (answer.ok && answer.json)
-    return typeof answer.body._rev === 'string' ? (answer.body as CouchDocument) : undefined;
-  if (answer.status !== 404) return undefined;
-  // Deleted: its last revision is one of the document's leaves.
-  const leaves = await remote.getDocumentLeaves(id);
-  if (!leaves.ok || !leaves.json || !Array.isArray(leaves.body.value)) return undefined;
-  let newest: CouchDocument | undefined;
-  for (const leaf of leaves.body.value as unknown[]) {
-    const doc = asObject(asObject(leaf)?.ok) as CouchDocument | undefined;
-    if (!doc || typeof doc._rev !== 'string') continue;
-    if (!newest || revisionGeneration(doc._rev) > revisionGeneration(newest._rev)) newest = doc;
-  }
-  return newest;
 }
