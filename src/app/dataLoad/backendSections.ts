@@ -2,6 +2,7 @@ import {
   apiBaseUrl,
   buildChatMessageDocument,
   buildChatReadReceiptDocument,
+  buildMembershipDocument,
   buildReportDocument,
   buildShiftDocument,
   buildTaskDocument,
@@ -9,13 +10,18 @@ import {
   buildTimeLogDocument,
   buildUserDocument,
   buildWorkLocationDocument,
+  deriveMembershipDocsFromTeams,
+  deriveTaskAppendOnlyDocuments,
   errorText,
+  mapMembershipDocument,
   mapTimeLogDocument,
   mergeChatMessagesByFreshness,
   mergeChatReadReceipts,
+  mergeMembershipsById,
   mergeReportsByFreshness,
   mergeTasksByFreshness,
   saveDocumentsToLocalDb,
+  taskDocumentId,
   type TimeLogRecord,
 } from '../../data';
 import { http } from '../../platform';
@@ -64,19 +70,23 @@ function hasId(doc: Doc): boolean {
   return typeof doc._id === 'string' && doc._id !== '';
 }
 
-/**
- * The documents a backend load writes into the local store, in their order:
- * one per record of the sections, each under its master document's id. The
- * memberships that the teams' lists give and the receipts and confirmations
- * that tasks carry as lists are not stored again beside them (the load
- * derives both from the teams and tasks it reads), so every master document
- * has one local row and no screen shows it twice.
- */
+/** The documents a backend load writes into the local store, in their order. */
 export function backendSnapshotDocuments(snapshot: BackendDataSnapshot): Doc[] {
+  const memberships = mergeMembershipsById(
+    deriveMembershipDocsFromTeams(snapshot.teams).map(mapMembershipDocument),
+  ).map(buildMembershipDocument);
+  const taskSources = snapshot.tasks.map((task) => ({
+    ...task,
+    _id: (task as Doc)._id || task.couchDocId || task.id || taskDocumentId(task),
+    type: 'task',
+  }));
+  const taskEvents = deriveTaskAppendOnlyDocuments(taskSources);
   const docs: Doc[] = [
     ...snapshot.users.map(buildUserDocument),
     ...snapshot.teams.map(buildTeamDocument),
+    ...memberships,
     ...snapshot.tasks.map((task) => buildTaskDocument({ ...task, status: task.status || 'open' })),
+    ...taskEvents,
     ...snapshot.reports.map(buildReportDocument),
     ...snapshot.locations.map(buildWorkLocationDocument),
     ...snapshot.shifts.map(buildShiftDocument),

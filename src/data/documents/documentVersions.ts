@@ -80,9 +80,9 @@ function latest(...values: unknown[]): number {
 }
 
 /**
- * The latest of a time log's own change times: its punch-in, punch-out and
- * every break's start and end (its `updatedAt` is only the time it was last
- * built). NaN when it has none.
+ * The latest of a time log's own change times: its punch-in, punch-out,
+ * every break's start and end, and its deletion (its `updatedAt` is only
+ * the time it was last built). NaN when it has none.
  */
 export function timeLogChangeTime(log: Record<string, unknown> | null | undefined): number {
   if (!log) return Number.NaN;
@@ -91,7 +91,7 @@ export function timeLogChangeTime(log: Record<string, unknown> | null | undefine
     const fields = asObject(entry);
     return fields ? [fields.startedAt, fields.endedAt] : [];
   });
-  return latest(log.punchedInAt, log.punchedOutAt, ...breakTimes);
+  return latest(log.punchedInAt, log.punchedOutAt, log.deletedAt, ...breakTimes);
 }
 
 /**
