@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import App from './src/app/App';
+import App from './src/screens/root/App';
 import { previewPage } from './src/screens/preview';
 
 registerRootComponent(previewPage() ?? App);

@@ -1,6 +1,8 @@
 import { installClock, restoreClock } from '../platform/clock';
 import { createManualClock, type ManualClock } from '../platform/clock.memory';
+import { platformError } from '../platform';
 import { isOfflineError, withTimeout } from './asyncTools';
+import { backendFailure } from './backendClient';
 
 function later<T>(clock: ManualClock, ms: number, outcome: () => T): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -87,6 +89,11 @@ describe('isOfflineError', () => {
     [new Error('Name or password is incorrect.'), false],
     [null, false],
     [undefined, false],
+    // A failure that carries its kind is judged by it, whatever its text.
+    [platformError('timeout', 'Request took too long'), true],
+    [backendFailure('offline', 'No route'), true],
+    [backendFailure('refused', 'Network policy forbids this member'), false],
+    [platformError('http', 'Network gateway HTTP 502', 502), false],
   ])('%s -> %s', (error, expected) => {
     expect(isOfflineError(error)).toBe(expected);
   });

@@ -63,8 +63,22 @@ export function errorText(error: unknown): string {
 
 const OFFLINE_MARKERS = ['network', 'offline', 'failed to fetch', 'internet', 'timed out', 'abort', 'unreachable'];
 
-/** Failures of the connection itself, as the HTTP layers word them. */
+function kindOf(error: unknown): unknown {
+  return error !== null && typeof error === 'object' ? (error as { kind?: unknown }).kind : undefined;
+}
+
+/** No answer came, or none in time, as the failure's kind says (the HTTP layer's and the backend client's). */
+export function isConnectionFailure(error: unknown): boolean {
+  const kind = kindOf(error);
+  return kind === 'offline' || kind === 'timeout';
+}
+
+/**
+ * Failures of the connection itself: by the kind where the failure carries
+ * one, else as the HTTP layers word them.
+ */
 export function isOfflineError(error: unknown): boolean {
+  if (typeof kindOf(error) === 'string') return isConnectionFailure(error);
   const lower = errorText(error).toLowerCase();
   return OFFLINE_MARKERS.some((marker) => lower.includes(marker));
 }

@@ -2,16 +2,21 @@
 // lookups and the task assistant. Each call has its success rule and the
 // error text of a refusal; the callers (member form, invites, locations,
 // quick tasks) read only the answer fields they rely on.
-import { http } from '../platform';
-import { apiBaseUrl } from '../data';
+import { answerOk, backendFailureText, callBackend, type BackendBody } from '../data';
 
-export type BackendBody = Record<string, unknown>;
+export type { BackendBody } from '../data';
 
-export type BackendCall = {
+export type BackendOptions = {
+  /** The backend's base address; the build's by default. */
+  baseUrl?: string;
+};
+
+type Call = {
   method: 'GET' | 'POST' | 'PUT';
-  /** The path and its query text, e.g. "/api/users?customer=morla". */
   path: string;
-  /** Sent as JSON; no body for GET. */
+  /** The customer of the query, as the client writes it. */
+  customer?: unknown;
+  query?: string;
   body?: unknown;
   /** Whether a success status also needs `ok` true in the body. */
   needsOk: boolean;
@@ -19,54 +24,21 @@ export type BackendCall = {
   refusalText: (status: number) => string;
 };
 
-export type BackendOptions = {
-  /** The backend's base address; the build's by default. */
-  baseUrl?: string;
-};
-
-const DEFAULT_CUSTOMER = 'morla';
-
-/** The customer of the query: trimmed, lower case, "morla" when empty. */
-export function backendCustomer(customerName: unknown): string {
-  const name = typeof customerName === 'string' ? customerName.trim().toLowerCase() : '';
-  return name || DEFAULT_CUSTOMER;
-}
-
-function customerQuery(customerName: unknown): string {
-  return `customer=${encodeURIComponent(backendCustomer(customerName))}`;
-}
-
-// An unreadable body, or one that is not an object, reads as {}.
-async function readBody(response: Response): Promise<BackendBody> {
-  try {
-    const parsed: unknown = JSON.parse(await response.text());
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as BackendBody) : {};
-  } catch {
-    return {};
-  }
-}
-
-function filledText(value: unknown): string {
-  return typeof value === 'string' && value !== '' ? value : '';
-}
-
-/** The refusal's text: the body's message, else its error, else the call's own. */
-export function backendErrorText(body: BackendBody, status: number, refusalText: (status: number) => string): string {
-  return filledText(body.message) || filledText(body.error) || refusalText(status);
-}
-
-/** One call; resolves to the answer's body, rejects with the refusal's text or a network error. */
-export async function callBackend(call: BackendCall, options: BackendOptions = {}): Promise<BackendBody> {
-  const base = (options.baseUrl ?? apiBaseUrl).replace(/\/+$/, '');
-  const hasBody = call.body !== undefined && call.method !== 'GET';
-  const response = await http.fetch(`${base}${call.path}`, {
-    method: call.method,
-    headers: hasBody ? { 'content-type': 'application/json' } : undefined,
-    body: hasBody ? JSON.stringify(call.body) : undefined,
+/**
+ * One call; an unreadable body reads as {}; a refusal's text is the body's
+ * message, else its error, else the call's own.
+ */
+function call(request: Call, options: BackendOptions = {}): Promise<BackendBody> {
+  return callBackend({
+    method: request.method,
+    baseUrl: options.baseUrl,
+    path: request.path,
+    customer: request.customer,
+    query: request.query,
+    body: request.body,
+    accepts: request.needsOk ? answerOk : undefined,
+    failureText: (body, status) => backendFailureText(body, request.refusalText(status)),
   });
-  const body = await readBody(response);
-  if (response.ok && (!call.needsOk || body.ok === true)) return body;
-  throw new Error(backendErrorText(body, response.status, call.refusalText));
 }
 
 const apiHttpText = (status: number) => `API HTTP ${status}`;
@@ -81,10 +53,11 @@ export function sendMemberToBackend(
   customerName: unknown,
   options?: BackendOptions,
 ): Promise<BackendBody> {
-  return callBackend(
+  return call(
     {
       method: edit ? 'PUT' : 'POST',
-      path: `/api/users?${customerQuery(customerName)}`,
+      path: '/api/users',
+      customer: customerName,
       body: memberBody,
       needsOk: true,
       refusalText: apiHttpText,
@@ -99,10 +72,11 @@ export function createMobileInviteOnBackend(
   authQuery: string,
   options?: BackendOptions,
 ): Promise<BackendBody> {
-  return callBackend(
+  return call(
     {
       method: 'POST',
-      path: `/api/mobile/invites/create?${authQuery}`,
+      path: '/api/mobile/invites/create',
+      query: authQuery,
       body: inviteBody,
       needsOk: false,
       refusalText: () => INVITE_REFUSED_TEXT,
@@ -113,10 +87,11 @@ export function createMobileInviteOnBackend(
 
 /** GET "/api/google-maps-position" for a map link; the answer's `position` holds the pin. */
 export function lookUpMapsPosition(mapLink: string, options?: BackendOptions): Promise<BackendBody> {
-  return callBackend(
+  return call(
     {
       method: 'GET',
-      path: `/api/google-maps-position?url=${encodeURIComponent(mapLink.trim())}`,
+      path: '/api/google-maps-position',
+      query: `url=${encodeURIComponent(mapLink.trim())}`,
       needsOk: true,
       refusalText: apiHttpText,
     },
@@ -134,8 +109,8 @@ export function lookUpLocationData(
     ['lng', String(place.longitude)],
     ['url', place.mapLink.trim()],
   ]);
-  return callBackend(
-    { method: 'GET', path: `/api/google-location-data?${query}`, needsOk: true, refusalText: apiHttpText },
+  return call(
+    { method: 'GET', path: '/api/google-location-data', query: String(query), needsOk: true, refusalText: apiHttpText },
     options,
   );
 }
@@ -146,10 +121,11 @@ export function askTaskAssistant(
   customerName: unknown,
   options?: BackendOptions,
 ): Promise<BackendBody> {
-  return callBackend(
+  return call(
     {
       method: 'POST',
-      path: `/api/ai/task-assistant?${customerQuery(customerName)}`,
+      path: '/api/ai/task-assistant',
+      customer: customerName,
       body: request,
       needsOk: true,
       refusalText: () => TASK_ASSISTANT_REFUSED_TEXT,

@@ -1,12 +1,9 @@
 // How the directory's handlers see the root state: each field beside its
 // `set<Field>` setter (a value, or a function of the current value), and the
 // derived views as plain values. The store's `getState` fits where the names match.
+import type { CellSetters, CellUpdate } from '../data';
 
-export type Update<V> = V | ((current: V) => V);
-
-export type CellSetters<T> = {
-  [K in keyof T & string as `set${Capitalize<K>}`]: (update: Update<T[K]>) => void;
-};
+export type { CellSetters, CellUpdate as Update };
 
 /** Writable fields with their setters, and read-only views. */
 export type Cells<Fields extends object, Views extends object = object> = Fields &

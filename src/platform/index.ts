@@ -9,7 +9,7 @@ export {
   restoreKeyValueStorage,
 } from './keyValueStorage';
 export type { KeyValueStorage } from './keyValueStorage';
-export { secureStoreService, installSecureStore, restoreSecureStore } from './secureStore';
+export { secureStoreService, platformHasSecureStore, installSecureStore, restoreSecureStore } from './secureStore';
 export type { SecureStore } from './secureStore';
 export {
   http,

@@ -1,6 +1,4 @@
-// The screen trees and the style sheets they draw with.
-export * from './theme';
-export { SectionHeader } from './SectionHeader';
+// The screen trees, the store and operations they are handed, and their views.
 export * from './operations';
 export { ShellStoreProvider, useScreenState, useShellStoreApi } from './shellContext';
 export * from './frame';
@@ -17,3 +15,4 @@ export * from './report';
 export * from './team';
 export * from './chat';
 export * from './shellViews';
+export * from './root';

@@ -8,6 +8,7 @@ import { ProfileScreen } from './profile';
 import { ShiftsScreen } from './shifts';
 import { TimeScreen } from './time';
 import { TimeLogScreen } from './timeLog';
+import type { PresenceStatus } from '../timeclock';
 
 vi.mock('@expo/vector-icons/Ionicons', () => ({
   default: ({ name }: { name: string }) => <span data-icon={name} />,
@@ -109,7 +110,7 @@ describe('Profile', () => {
 });
 
 describe('Time Clock', () => {
-  it.each([
+  it.each<[PresenceStatus, boolean, string, string[]]>([
     ['on break', true, 'On break', ['Off break']],
     ['on duty', false, 'On duty', ['Off duty (punch out)', 'Break']],
     ['active', true, 'Off duty', ['Off duty (punch out)', 'Break']],

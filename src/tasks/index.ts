@@ -1,7 +1,6 @@
-// Tasks: due dates and the schedule calendar, the task rules and periodic
-// tasks, the quick-task sentence rules, the report matching heuristics, the
-// work lifecycle and attachments, the quick-task assistant and problem reports.
-export * from './scheduleCalendar';
+// Tasks: the due-date texts, the task rules and periodic tasks, the
+// quick-task sentence rules, the report matching heuristics, the work
+// lifecycle and attachments, the quick-task assistant and problem reports.
 export * from './dueDates';
 export * from './rules';
 export * from './inference';

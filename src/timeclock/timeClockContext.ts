@@ -1,13 +1,14 @@
 // What the time clock's handlers are handed: the root-state cells they read
 // and write (through `state()`, read afresh at every step), the saves of the
 // save path, and the run-time values that change without redrawing.
-import type { TimeLogRecord } from '../data';
+import type { CellSetter, CellUpdate, TimeLogRecord } from '../data';
 import type { TimerHandle } from '../platform';
 import type { LocationLike, LocationSnapshot } from './locationGeometry';
+import type { PresenceStatus } from './presence/presenceStatus';
 import type { ShiftRuleInput } from './shifts/shiftRules';
 
-export type Update<V> = V | ((current: V) => V);
-export type Setter<V> = (update: Update<V>) => void;
+export type Update<V> = CellUpdate<V>;
+export type Setter<V> = CellSetter<V>;
 
 /** What the handlers read of a member record (`currentUser`, `currentProfile`, `users`). */
 export type MemberLike = {
@@ -75,7 +76,7 @@ export type StatusWriteCells = {
   currentProfile: MemberLike;
   pushToken: string;
   setUsers: Setter<MemberLike[]>;
-  setPresenceStatus: Setter<string>;
+  setPresenceStatus: Setter<PresenceStatus>;
   setPresenceNote: Setter<string>;
 };
 
@@ -85,7 +86,7 @@ export type PunchCells = StatusWriteCells & {
   setTimeLogs: Setter<TimeLogRecord[]>;
   isOnDuty: boolean;
   setIsOnDuty: Setter<boolean>;
-  presenceStatus: string;
+  presenceStatus: PresenceStatus;
   locations: PunchPlace[];
   shifts: ShiftLike[];
   selectedLocationId: string;

@@ -3,7 +3,7 @@ import { createAppOperations } from '../../src/app/operations';
 import { settleSignInBackground } from '../../src/app/signIn';
 import { createAppContext } from '../../src/app/operations';
 import { createShellStore, type ShellStore } from '../../src/app/store';
-import type { AppOperations } from '../../src/screens/operations';
+import type { AppOperations } from '../../src/app';
 import {
   createFetchHttpClient,
   installDocumentTable,

@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  answerOk,
+  callBackend,
   fetchDocumentsFromLocalDb,
   saveDocumentToLocalDb,
   syncLocalDbWithRemote,
   type SyncServerConfig,
 } from '../../src/data';
 import {
-  callBackend,
   markDirectMemberChatRead,
   sendChatMessage,
   startZorvantaVoiceCall,
@@ -70,21 +71,19 @@ afterEach(() => {
 });
 
 const master = (): SyncServerConfig => ({ url: couch.url, dbName: db, username: '', password: '' });
-const api = () => ({ baseUrl: backend.url });
 
 /** The services as the root wires them: the local store plus replication, and the write-through calls. */
 function phoneServices(): ChatServices & CallServices {
   const write = (method: 'POST' | 'PUT', path: string, field: string) => async (doc: Record<string, unknown>) => {
-    const body = await callBackend(
-      {
-        method,
-        path: `${path}?customer=morla`,
-        body: { ...doc, id: doc._id },
-        needsOk: true,
-        refusalText: (s) => `API HTTP ${s}`,
-      },
-      api(),
-    );
+    const body = await callBackend({
+      method,
+      baseUrl: backend.url,
+      path,
+      customer: 'morla',
+      body: { ...doc, id: doc._id },
+      accepts: answerOk,
+      failureText: (_body, status) => `API HTTP ${status}`,
+    });
     return body[field] as Record<string, unknown> | undefined;
   };
   const stored = new Map<string, string>();

@@ -1,16 +1,8 @@
-import {
-  apiBaseUrl,
-  buildTimeLogDocument,
-  getLocalDoc,
-  saveDocumentToLocalDb,
-  stripLocalMetadata,
-  syncLocalDbWithRemote,
-  type SyncServerConfig,
-  type TimeLogRecord,
-} from '../../src/data';
+import { createAppContext, timeClockContexts } from '../../src/app/operations';
+import { createShellStore, type ShellStore } from '../../src/app/store';
+import { apiBaseUrl, getLocalDoc, type UserRecord, type WorkLocationRecord } from '../../src/data';
 import {
   createFetchHttpClient,
-  http,
   installClock,
   installHttpClient,
   installKeyValueStorage,
@@ -25,11 +17,15 @@ import { createMemoryKeyValueStorage } from '../../src/platform/keyValueStorage.
 import { installDocumentTable, restoreDocumentTable } from '../../src/platform/documentTable';
 import { createMemoryDocumentTable } from '../../src/platform/documentTable.memory';
 import { createMemoryLocationService, GRANTED_LOCATION, locationFix } from '../../src/platform/location.memory';
-import { createTimeClockRefs, punchIn, punchOut, type PunchContext } from '../../src/timeclock';
+import { punchIn, punchOut } from '../../src/timeclock';
 import { createTimeClockStandIn, startBackendStandIn, type BackendStandIn } from '../support/backendStandIn';
 import { startCouchServer, type CouchServer } from '../support/couchServer';
-import { createStateCells } from '../support/stateCells';
-import { DEPOT, initialTimeClockCells, MEMBER } from '../support/timeClockFixture';
+import { DEPOT, MEMBER } from '../support/timeClockFixture';
+
+vi.mock('../../src/app/appServices', async () => {
+  const { createMemoryKeyValueStorage: memory } = await import('../../src/platform/keyValueStorage.memory');
+  return { storage: memory(), appServices: {} };
+});
 
 const DB = 'zorvanta_punch';
 const COUCH_AUTH = { username: 'admin', password: 'pw-master' };
@@ -37,6 +33,8 @@ const COUCH_AUTH = { username: 'admin', password: 'pw-master' };
 let backend: BackendStandIn;
 let model: ReturnType<typeof createTimeClockStandIn>;
 let couch: CouchServer;
+/** What happened, in order: the status lines the member saw and each time-log post as it left. */
+let seen: string[];
 
 beforeAll(async () => {
   model = createTimeClockStandIn();
@@ -50,6 +48,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  seen = [];
   installClock(createManualClock('2027-03-01T08:00:00.000Z'));
   installKeyValueStorage(createMemoryKeyValueStorage());
   installDocumentTable(createMemoryDocumentTable());
@@ -57,7 +56,16 @@ beforeEach(() => {
     createMemoryLocationService({ permission: GRANTED_LOCATION, current: locationFix(52.52, 13.4) }),
   );
   const real = createFetchHttpClient();
-  installHttpClient({ fetch: (url, init) => real.fetch(url.replace(apiBaseUrl, backend.url), init) });
+  installHttpClient({
+    async fetch(url, init) {
+      if (url.startsWith(`${apiBaseUrl}/api/app-time-log`)) {
+        const doc = (JSON.parse(String(init?.body)) as { document: { _id: string } }).document;
+        const onMaster = await couch.getDocument(DB, doc._id);
+        seen.push(`time log posted, on master already: ${onMaster ? 'yes' : 'no'}`);
+      }
+      return real.fetch(url.replace(apiBaseUrl, backend.url), init);
+    },
+  });
 });
 
 afterEach(() => {
@@ -68,68 +76,56 @@ afterEach(() => {
   restoreHttpClient();
 });
 
-/** The save path as the root store wires it, cut down to what a punch uses. */
-function wiredSaves(cells: ReturnType<typeof createStateCells<ReturnType<typeof initialTimeClockCells>>>) {
-  const master: SyncServerConfig = { url: couch.url, dbName: DB, ...COUCH_AUTH };
-  const seen: string[] = [];
-  async function syncDocument(
-    doc: Record<string, unknown>,
-    statusText: string,
-    options: { awaitMasterSync?: boolean } = {},
-  ) {
-    const result = await saveDocumentToLocalDb(doc, DB);
-    cells.state().setSyncStatusText(statusText);
-    const run = syncLocalDbWithRemote(DB, master);
-    if (options.awaitMasterSync) {
-      const outcome = await run;
-      seen.push(`master run for ${String(doc._id)}: ${outcome.ok ? 'synced' : outcome.error}`);
-    }
-    return result;
-  }
-  async function syncTimeLogDocument(record: TimeLogRecord, statusText: string) {
-    const doc = buildTimeLogDocument(record);
-    const result = await syncDocument(doc, statusText);
-    const onMaster = await couch.getDocument(DB, doc._id);
-    seen.push(`time log on master before its post: ${onMaster ? 'yes' : 'no'}`);
-    const response = await http.fetch(`${apiBaseUrl}/api/app-time-log?customer=morla`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ document: stripLocalMetadata(doc) }),
-    });
-    const body = (await response.json()) as { ok?: boolean; timeLog?: { _rev?: string } };
-    seen.push(`time log posted: ${body.ok ? 'taken' : 'refused'}`);
-    return result;
-  }
-  return { saves: { syncDocument, syncTimeLogDocument }, seen };
+/** A signed-in member on a root store whose master is the loopback CouchDB. */
+function memberStore(): ShellStore {
+  const store = createShellStore();
+  store.setState({
+    customerName: 'morla',
+    dbName: DB,
+    localServerUrl: '',
+    masterServerUrl: couch.url,
+    masterCredentials: { ...COUCH_AUTH },
+    users: [MEMBER as unknown as UserRecord],
+    currentUserId: MEMBER.id,
+    isSignedIn: true,
+    locations: [DEPOT as unknown as WorkLocationRecord],
+  });
+  store.subscribe((state, previous) => {
+    if (state.syncStatusText !== previous.syncStatusText) seen.push(state.syncStatusText);
+  });
+  return store;
 }
 
-describe('a punch through the local store, the master server and the backend', () => {
+describe('a punch through the save path, the master server and the backend', () => {
   it('saves the status, replicates the time log with it and posts the time log after', async () => {
-    const cells = createStateCells({ ...initialTimeClockCells(), dbName: DB });
-    const { saves, seen } = wiredSaves(cells);
-    const ctx = { state: cells.state, saves, refs: createTimeClockRefs() } as unknown as PunchContext;
+    const store = memberStore();
+    const app = createAppContext(store);
+    const { punch } = timeClockContexts(app);
 
-    expect(await punchIn(ctx, 'Manual', DEPOT)).toBe(true);
+    expect(await punchIn(punch, 'Manual', DEPOT as unknown as WorkLocationRecord)).toBe(true);
 
-    const [log] = cells.values.timeLogs;
+    const [log] = store.getState().timeLogs;
     const docId = `timeLog:${log.id}`;
-    expect(seen).toEqual([
-      `master run for ${MEMBER.id}: synced`,
-      // Kept on the phone before the status save's run, so that run took it along.
-      'time log on master before its post: yes',
-      'time log posted: taken',
-    ]);
+    await vi.waitFor(() => expect(model.timeLogs.get(docId)).toBeDefined());
+    const statusSynced = seen.findIndex((line) => line.endsWith('Synced with master.'));
+    const posted = seen.indexOf('time log posted, on master already: yes');
+    // Kept on the phone before the status save's run, so that run took it
+    // along, and posted only after that run.
+    expect(statusSynced).toBeGreaterThanOrEqual(0);
+    expect(posted).toBeGreaterThan(statusSynced);
     expect(await couch.getDocument(DB, MEMBER.id)).toMatchObject({ status: 'on duty', statusNote: 'Manual at Depot' });
     expect(model.timeLogs.get(docId)).toMatchObject({ userId: MEMBER.id, locationId: DEPOT.id, punchedOutAt: null });
     expect(backend.requestsTo('POST', '/api/app-time-log')[0].query).toEqual({ customer: 'morla' });
 
-    await punchOut(ctx);
+    await punchOut(punch);
+    await vi.waitFor(() => expect(model.timeLogs.get(docId)).toMatchObject({ punchedOutAt: expect.any(String) }));
     // The status save may have joined the run the punch-in's time-log save
     // started; the next run pushes what that one had not taken.
-    await syncLocalDbWithRemote(DB, { url: couch.url, dbName: DB, ...COUCH_AUTH });
+    await app.saves.syncLocalWithMaster({ silent: true });
 
     expect(model.timeLogs.get(docId)).toMatchObject({ punchedOutAt: '2027-03-01T08:00:00.000Z' });
     expect(await couch.getDocument(DB, MEMBER.id)).toMatchObject({ status: 'off duty' });
+    expect(await couch.getDocument(DB, docId)).toMatchObject({ punchedOutAt: '2027-03-01T08:00:00.000Z' });
     expect(await getLocalDoc(docId, { dbName: DB })).toMatchObject({ punchOutSource: 'Manual punch out' });
   });
 });

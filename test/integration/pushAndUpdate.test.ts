@@ -77,7 +77,7 @@ function signedInStore(): ShellStore {
   const state = store.getState();
   state.setUsers([{ id: MEMBER, role: 'member' } as UserRecord]);
   state.setCurrentUserId(MEMBER);
-  state.setSignedInUser({ id: MEMBER });
+  state.setSignedInUser({ id: MEMBER, name: 'Serat Ivon', role: 'member', phone: '', language: 'en' });
   state.setIsSignedIn(true);
   state.setPushToken(TOKEN);
   return store;

@@ -257,14 +257,24 @@ describe('refusals and the offline unlock', () => {
     });
   });
 
-  it('no answer and no saved session says offline sign-in needs one sign-in first', async () => {
-    backendUrl = 'http://127.0.0.1:9';
+  it.each([
+    {
+      what: 'no answer says offline sign-in needs one sign-in first',
+      breakBackend: () => (backendUrl = 'http://127.0.0.1:9'),
+      text: 'Network unavailable. Offline login works after this member has logged in once on this device.',
+    },
+    {
+      // The backend answered, whatever its words: its own text, not the offline one.
+      what: 'a server error that speaks of the network shows its message',
+      breakBackend: () =>
+        backend.route('POST', '/api/app-login', () => ({ status: 503, body: { message: 'Network backend down' } })),
+      text: 'Network backend down',
+    },
+  ])('with no saved session, $what', async ({ breakBackend, text }) => {
+    breakBackend();
     const { ctx, values } = phoneStep({ loginPhoneInput: ORLA.phone });
     await step(ctx, sendLoginOtp);
-    expect(values).toMatchObject({
-      loginMode: 'phone',
-      loginErrorText: 'Network unavailable. Offline login works after this member has logged in once on this device.',
-    });
+    expect(values).toMatchObject({ loginMode: 'phone', loginErrorText: text });
   });
 
   it('"Continue" with only blanks sends nothing', async () => {

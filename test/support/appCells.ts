@@ -1,5 +1,6 @@
 import { initialCollectionFields, type CollectionFields } from '../../src/app/store';
 import type { MembershipRecord, SyncServerConfig } from '../../src/data';
+import type { PresenceStatus } from '../../src/timeclock';
 import { createStateCells } from './stateCells';
 
 // The root-state cells that the data-load and save-path handlers read, with
@@ -33,7 +34,7 @@ export function createAppCells(
     } as SyncServerConfig,
     mandatoryUpdatePending: false,
     updateDialogVisible: false,
-    presenceStatus: 'active',
+    presenceStatus: 'active' as PresenceStatus,
     presenceNote: '',
     currentUser: { id: 'user:1779090000001', name: 'Serat Ivon' } as { id?: unknown; name?: unknown } | null,
     currentProfile: { name: 'Serat Ivon' } as { name?: unknown } | null,

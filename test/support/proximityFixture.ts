@@ -2,7 +2,7 @@
 // external worker's notices, with positions placed at a distance from a place.
 import { vi } from 'vitest';
 import type { TimeLogRecord } from '../../src/data';
-import type { ProximityContext } from '../../src/timeclock';
+import type { PresenceStatus, ProximityContext } from '../../src/timeclock';
 import { createStateCells } from './stateCells';
 import { MEMBER } from './timeClockFixture';
 
@@ -28,7 +28,7 @@ export function initialProximityCells() {
     currentProfile: MEMBER as Record<string, unknown>,
     pushToken: '',
     users: [MEMBER] as Record<string, unknown>[],
-    presenceStatus: 'active',
+    presenceStatus: 'active' as PresenceStatus,
     presenceNote: '',
     timeLogs: [] as TimeLogRecord[],
     locations: [DEPOT, YARD] as Record<string, unknown>[],

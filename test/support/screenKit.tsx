@@ -2,7 +2,9 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createShellStore, type ShellFields, type ShellStore } from '../../src/app/store';
-import { OperationsProvider, ShellStoreProvider, StyleProvider, type AppOperations } from '../../src/screens';
+import type { AppOperations } from '../../src/app';
+import { OperationsProvider, ShellStoreProvider } from '../../src/screens';
+import { StyleProvider } from '../../src/ui';
 
 export type FakeOperations = { [K in keyof AppOperations]: ReturnType<typeof vi.fn> & AppOperations[K] };
 

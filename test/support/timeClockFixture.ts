@@ -1,7 +1,7 @@
 // Root-state cells, saves and run-time values for the time clock's handlers.
 // The saves record what they were asked, in order, beside the setter writes.
 import { vi } from 'vitest';
-import { createTimeClockRefs, type TimeClockRefs } from '../../src/timeclock';
+import { createTimeClockRefs, type PresenceStatus, type TimeClockRefs } from '../../src/timeclock';
 import type { TimeLogRecord } from '../../src/data';
 import { createStateCells } from './stateCells';
 
@@ -25,7 +25,7 @@ export function initialTimeClockCells() {
     users: [MEMBER] as Record<string, unknown>[],
     reports: [] as { id?: unknown }[],
     teams: [] as Record<string, unknown>[],
-    presenceStatus: 'active',
+    presenceStatus: 'active' as PresenceStatus,
     presenceNote: '',
     statusDescription: '',
     timeLogs: [] as TimeLogRecord[],

@@ -12,13 +12,16 @@ import {
   authLocalSettingsStorageKey,
   authPinStorageKey,
   DEVICE_UUID_STORAGE_KEY,
+  getAuthLocalSettings,
   getOrCreateDeviceUuid,
   hashLocalPin,
   hasLocalPin,
   memberStorageKey,
   otpSecondsLeft,
+  SECURE_STORE_MISSING_TEXT,
   secureGetItem,
   secureSetItem,
+  setLocalBiometricEnabled,
   startLoginOtpCooldown,
   storeLocalPin,
   verifyLocalPin,
@@ -98,6 +101,18 @@ describe('secure items', () => {
     await expect(storeLocalPin('user:1', '1234')).rejects.toThrow('Keystore unavailable');
     await expect(secureGetItem(DEVICE_UUID_STORAGE_KEY)).rejects.toThrow('Keystore locked');
     await expect(getOrCreateDeviceUuid()).rejects.toThrow('Keystore locked');
+    expect(plain.items.size).toBe(0);
+  });
+
+  it.each([
+    ['the PIN record', () => storeLocalPin('user:1', '1234')],
+    ['the PIN check', () => hasLocalPin('user:1')],
+    ['the device id', () => getOrCreateDeviceUuid()],
+    ['the biometric flag', () => setLocalBiometricEnabled('user:1', true)],
+    ['the sign-in settings', () => getAuthLocalSettings('user:1')],
+  ])('fail for %s on a phone whose secure store is missing, never in plain text', async (_secret, keep) => {
+    installSecureStore(null, { phone: true });
+    await expect(keep()).rejects.toThrow(SECURE_STORE_MISSING_TEXT);
     expect(plain.items.size).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
-import { apiBaseUrl } from '../../data';
-import { http, links, type Subscription } from '../../platform';
+import { callBackend } from '../../data';
+import { links, type Subscription } from '../../platform';
 
 /** The invite lookup's reply, kept whole. */
 export type InviteResolution = {
@@ -80,11 +80,14 @@ export function isHttpServerAddress(value: string): boolean {
 }
 
 async function resolveInvite(invite: string): Promise<InviteResolution> {
-  const response = await http.fetch(`${apiBaseUrl}/api/mobile/invite/resolve?code=${encodeURIComponent(invite)}`);
-  const reply = JSON.parse(await response.text()) as InviteResolution | null;
-  if (!response.ok || reply?.valid !== true)
-    throw new Error(nonEmptyText(reply?.message) || 'Invite code is not valid.');
-  return reply;
+  const reply = await callBackend({
+    path: '/api/mobile/invite/resolve',
+    query: `code=${encodeURIComponent(invite)}`,
+    reading: 'strict',
+    accepts: (body) => body.valid === true,
+    failureText: (body) => nonEmptyText(body.message) || 'Invite code is not valid.',
+  });
+  return reply as InviteResolution;
 }
 
 /** Resolves a join link's invite and adopts its customer; reports in the status line. */

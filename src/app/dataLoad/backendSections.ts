@@ -1,5 +1,8 @@
 import {
-  apiBaseUrl,
+  answerOk,
+  BACKEND_CALL_TIMEOUT_MS,
+  backendCustomer,
+  backendFailureText,
   buildChatMessageDocument,
   buildChatReadReceiptDocument,
   buildMembershipDocument,
@@ -10,6 +13,7 @@ import {
   buildTimeLogDocument,
   buildUserDocument,
   buildWorkLocationDocument,
+  callBackend,
   deriveMembershipDocsFromTeams,
   deriveTaskAppendOnlyDocuments,
   errorText,
@@ -24,11 +28,9 @@ import {
   taskDocumentId,
   type TimeLogRecord,
 } from '../../data';
-import { http } from '../../platform';
 import { keptSelection } from './applyDocuments';
 import { keepNewerTimeLogs, keepNewerUsers } from './freshness';
 import { storedTimeLogDocuments } from './localReload';
-import { BACKEND_CALL_TIMEOUT_MS, backendFailureText, readJsonBody, recordCustomerName } from './backendReply';
 import type { CollectionFields } from '../store';
 import type { AppDataCacheCells, CollectionCells, SelectionCells, StatusCells } from './cells';
 
@@ -50,13 +52,14 @@ export type BackendDataSnapshot = Pick<
 >;
 
 /** One data section's reply; fails unless the status is a success and `ok` is true. */
-export async function fetchZorvantaApiSection(section: string, customerName: string): Promise<Record<string, unknown>> {
-  const response = await http.fetch(`${apiBaseUrl}/api/${section}?customer=${encodeURIComponent(customerName)}`, {
+export function fetchZorvantaApiSection(section: string, customerName: string): Promise<Record<string, unknown>> {
+  return callBackend({
+    path: `/api/${section}`,
+    customer: customerName,
     timeoutMs: BACKEND_CALL_TIMEOUT_MS,
+    accepts: answerOk,
+    failureText: (body, status) => backendFailureText(body, `${section} HTTP ${status}`),
   });
-  const body = await readJsonBody(response);
-  if (response.ok && body?.ok === true) return body;
-  throw new Error(backendFailureText(body, `${section} HTTP ${response.status}`));
 }
 
 function listOf<T>(reply: Record<string, unknown>, name: string): T[] {
@@ -150,7 +153,7 @@ async function loadDashboard(state: () => DashboardCells, silent: boolean): Prom
     if (!silent) state().setSyncStatusText(text);
   };
   try {
-    const customer = recordCustomerName(state().customerName);
+    const customer = backendCustomer(state().customerName);
     status('Loading Zorvanta data...');
     const [dashboard, teams, locations, reports, shifts, tasks, chats] = await Promise.all(
       ZORVANTA_API_SECTIONS.map((section) => fetchZorvantaApiSection(section, customer)),

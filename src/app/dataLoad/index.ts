@@ -9,5 +9,4 @@ export * from './freshness';
 export * from './masterSync';
 export * from './pullProgress';
 export * from './startupLoad';
-export * from './backendReply';
 export * from './backendSections';

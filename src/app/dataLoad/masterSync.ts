@@ -1,4 +1,4 @@
-import { errorText, startLocalDbSync, type SyncConflict, type SyncResult } from '../../data';
+import { errorText, isConnectionFailure, startLocalDbSync, type SyncConflict, type SyncResult } from '../../data';
 import type { MasterSyncCells } from './cells';
 import { refreshFromLocalDocumentDb } from './localReload';
 import { pullProgressOnStatusLine } from './pullProgress';
@@ -26,8 +26,6 @@ export type MasterSyncOptions = {
 
 /** A run of the wrapper: the outcome once the push is over, and once the whole run is. */
 export type MasterSyncRun = { pushed: Promise<MasterSyncOutcome>; done: Promise<MasterSyncOutcome> };
-
-const WRAPPER_OFFLINE_MARKERS = ['network', 'offline', 'failed to fetch', 'unreachable'];
 
 export function masterSyncConfigured(cells: { masterServerUrl: string; dbName: string }): boolean {
   return cells.masterServerUrl.trim() !== '' && cells.dbName.trim() !== '';
@@ -110,8 +108,7 @@ function settledRun(outcome: MasterSyncOutcome): MasterSyncRun {
 
 function failureOutcome(error: unknown): MasterSyncOutcome & { kind: 'failed' } {
   const message = errorText(error);
-  const lower = message.toLowerCase();
-  const failedState = WRAPPER_OFFLINE_MARKERS.some((marker) => lower.includes(marker)) ? 'offline' : 'sync failed';
+  const failedState = isConnectionFailure(error) ? 'offline' : 'sync failed';
   return { kind: 'failed', state: failedState, error: message };
 }
 

@@ -1,4 +1,4 @@
-import { apiBaseUrl, getCouchAuthHeader, normalizeServerUrl, withTimeout } from '../../data';
+import { callBackend, getCouchAuthHeader, normalizeServerUrl, withTimeout } from '../../data';
 import { clock, device, http } from '../../platform';
 import { getOrCreateDeviceUuid, type BiometricType } from '../credentials';
 import { mobileAuthQueryString, type AuthQueryCells } from '../customer';
@@ -51,10 +51,12 @@ export async function updateUserDeviceBiometric(
       pushToken: options.pushToken || cells.pushToken || text(cells.currentProfile?.pushToken) || '',
       trusted: true,
     };
-    await http.fetch(`${apiBaseUrl}/api/app-device?${mobileAuthQueryString(cells)}`, {
+    await callBackend({
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(record),
+      path: '/api/app-device',
+      query: mobileAuthQueryString(cells),
+      body: record,
+      failureText: (_body, status) => `Device API HTTP ${status}`,
     });
   } catch {
     // The report is repeated at the next sign-in or biometric change.

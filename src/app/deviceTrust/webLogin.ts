@@ -1,5 +1,5 @@
-import { apiBaseUrl, formatLogDate, formatLogTime } from '../../data';
-import { clock, http } from '../../platform';
+import { answerOk, backendFailureText, callBackend, formatLogDate, formatLogTime } from '../../data';
+import { clock } from '../../platform';
 import { getOrCreateDeviceUuid } from '../credentials';
 import { mobileAuthQueryString, type AuthQueryCells } from '../customer';
 
@@ -34,16 +34,18 @@ function currentUserId(cells: WebLoginCells): string {
   return typeof id === 'string' ? id : id == null ? '' : String(id);
 }
 
-async function postJson(path: string, cells: AuthQueryCells, body: unknown): Promise<{ ok: boolean; reply: unknown }> {
-  const response = await http.fetch(`${apiBaseUrl}${path}?${mobileAuthQueryString(cells)}`, {
+/** A success needs the success status and `ok` true; an answer that is not JSON fails with its reading error. */
+function postJson(path: string, cells: AuthQueryCells, body: unknown, failure: string) {
+  return callBackend({
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    path,
+    query: mobileAuthQueryString(cells),
+    body,
+    reading: 'strict',
+    accepts: answerOk,
+    failureText: (reply) => backendFailureText(reply, failure),
   });
-  return { ok: response.ok, reply: JSON.parse(await response.text()) as unknown };
 }
-
-type BackendReply = { ok?: unknown; message?: unknown; error?: unknown; requests?: unknown };
 
 /** Fetches the waiting web sign-ins and shows the first; silent on failure. */
 export async function pollPasswordResetApprovalRequests(state: () => WebLoginCells): Promise<void> {
@@ -51,12 +53,12 @@ export async function pollPasswordResetApprovalRequests(state: () => WebLoginCel
   const userId = currentUserId(cells);
   if (!cells.isSignedIn || !userId || cells.authBusy || cells.pendingWebLoginRequest) return;
   try {
-    const { ok, reply } = await postJson('/api/mobile/security/web-login-requests', cells, {
-      userId,
-      deviceUuid: await getOrCreateDeviceUuid(),
-    });
-    const body = (reply ?? {}) as BackendReply;
-    if (!ok || body.ok !== true) return;
+    const body = await postJson(
+      '/api/mobile/security/web-login-requests',
+      cells,
+      { userId, deviceUuid: await getOrCreateDeviceUuid() },
+      'Web login requests could not be read.',
+    );
     const first = Array.isArray(body.requests) ? (body.requests[0] as WebLoginRequest | undefined) : undefined;
     if (!first || typeof first !== 'object') return;
     const now = state();
@@ -85,19 +87,18 @@ export async function respondToPasswordResetRequest(
   showToast(state, decision === 'allow' ? 'Web access approved' : 'Web access denied', WEB_LOGIN_TOAST_MS);
   state().setAuthBusy(true);
   try {
-    const { ok, reply } = await postJson('/api/web-login/respond', state(), {
-      userId,
-      deviceUuid: await getOrCreateDeviceUuid(),
-      request_uid: requestUid,
-      decision,
-      confirmedBy: decision === 'allow' ? 'app_approval' : '',
-    });
-    const body = (reply ?? {}) as BackendReply;
-    if (!ok || body.ok !== true) {
-      const message = typeof body.message === 'string' && body.message ? body.message : '';
-      const code = typeof body.error === 'string' && body.error ? body.error : '';
-      throw new Error(message || code || 'Could not update web login request.');
-    }
+    await postJson(
+      '/api/web-login/respond',
+      state(),
+      {
+        userId,
+        deviceUuid: await getOrCreateDeviceUuid(),
+        request_uid: requestUid,
+        decision,
+        confirmedBy: decision === 'allow' ? 'app_approval' : '',
+      },
+      'Could not update web login request.',
+    );
   } catch (error) {
     const message = error instanceof Error ? error.message : '';
     showToast(state, message || 'Web login response could not be sent.', WEB_LOGIN_FAILURE_TOAST_MS);

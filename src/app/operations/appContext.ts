@@ -150,23 +150,3 @@ export function createAppContext(store: ShellStore): AppContext {
   contexts.set(store, context);
   return context;
 }
-
-/**
- * The cells for handlers that type the collections as loose member, place or
- * report records. They write back the records they read with fields laid
- * over them, so the store's full record types hold; their setters are only
- * typed wider, which TypeScript cannot accept for a setter.
- */
-export function looseCells<C>(app: AppContext): () => C {
-  return app.state as unknown as () => C;
-}
-
-type Reads<C> = { [K in keyof C as K extends `set${string}` ? never : K]: C[K] };
-
-/**
- * Like `looseCells`, for handlers whose setters take loose records: the
- * fields they read are still checked against the store's.
- */
-export function checkedCells<C>(app: { state: () => Reads<C> }): () => C {
-  return app.state as unknown as () => C;
-}

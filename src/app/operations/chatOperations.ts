@@ -18,7 +18,7 @@ import {
   type ChatViewerImage,
 } from '../../directory';
 import type { TaskRecord } from '../../data';
-import type { AppOperations } from '../../screens/operations';
+import type { AppOperations } from './appOperations';
 import { selectedTask } from '../../tasks';
 import type { AppContext } from './appContext';
 import type { AppCells } from './appCells';
@@ -36,13 +36,6 @@ type ChatHandlerCells = ChatSendCells &
     chatViewerImages: readonly ChatViewerImage[];
     setChatViewerIndex(index: number | null): void;
   };
-
-// The chat rules take any screen name, type the tasks loosely and the
-// pending picture as the one they write; every other cell must match the
-// store's, which this type checks.
-type LooseChatCells = 'setCurrentScreen' | 'tasks' | 'setTasks' | 'chatDraftPicture';
-type StoreMeetsChat<C extends Omit<ChatHandlerCells, LooseChatCells>> = C;
-export type _ChatCellsMet = StoreMeetsChat<AppCells & ChatViewCells>;
 
 /** The open chat as the composer and the viewer see it; the Chat screen draws the same. */
 export type ChatViewCells = {
@@ -103,8 +96,7 @@ export function chatContexts(app: AppContext) {
     pickImage: app.services.pickChatImage,
     showAlert: (title, text) => app.services.showAlert(title, text),
   };
-  // Typed wider than the store where `_ChatCellsMet` allows; see there.
-  const state = chatCells(app) as unknown as () => ChatHandlerCells;
+  const state: () => ChatHandlerCells = chatCells(app);
   return { state, services, pictures };
 }
 

@@ -1,6 +1,6 @@
 // The composition root: every handler bound to one store. Each subsystem's
 // group is its own module; a new operation is one line in its group.
-import type { AppOperations } from '../../screens/operations';
+import type { AppOperations } from './appOperations';
 import type { ShellStore } from '../store';
 import { accountOperations } from './account';
 import { createAppContext } from './appContext';
@@ -14,7 +14,8 @@ import { signInOperations } from './signIn';
 import { taskOperations } from './taskOperations';
 import { timeClockOperations } from './timeClock';
 
-export { checkedCells, createAppContext, looseCells } from './appContext';
+export type { AppOperations } from './appOperations';
+export { createAppContext } from './appContext';
 export type { AppContext, AppRefs, AppSaves, AppServices } from './appContext';
 export { appCells } from './appCells';
 export type { AppCells, AppViewCells } from './appCells';

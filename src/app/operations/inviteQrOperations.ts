@@ -1,6 +1,6 @@
 // The Invite screen's QR invite, made by the backend for the signed-in member.
 import { createInviteQr, type InviteCreationServices } from '../../directory';
-import type { AppOperations } from '../../screens/operations';
+import type { AppOperations } from './appOperations';
 import type { AppContext } from './appContext';
 
 export type InviteQrOperationKey = 'createInviteQr';

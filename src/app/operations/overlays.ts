@@ -2,7 +2,7 @@
 // team editor and the call dialog, bound to the store.
 import type { CallSessionRecord } from '../../data';
 import { closeTeamForm, saveTeam, toggleId, updateCallSession } from '../../directory';
-import { checkedCells, type AppContext } from './appContext';
+import type { AppContext } from './appContext';
 
 type Loose = Record<string, unknown>;
 
@@ -17,12 +17,12 @@ export function overlayOperations(app: AppContext) {
       app.saves.saveCallSessionToZorvantaApi(doc) as Promise<Loose | undefined | null>,
   };
   return {
-    closeTeamForm: () => closeTeamForm(checkedCells(app)),
-    saveTeam: () => saveTeam(checkedCells(app), { ...saves, dialogs: app.services.dialogs }),
+    closeTeamForm: () => closeTeamForm(app.state),
+    saveTeam: () => saveTeam(app.state, { ...saves, dialogs: app.services.dialogs }),
     toggleTeamFormManager: (id: string) => app.state().setTeamFormManagerIds((ids) => toggleId(ids, id)),
     toggleTeamFormMember: (id: string) => app.state().setTeamFormMemberIds((ids) => toggleId(ids, id)),
     /** The call dialog's answers: "active" (accept), "declined" (decline), "ended" (end). */
     updateCallSession: (call: CallSessionRecord, status: 'active' | 'declined' | 'ended') =>
-      updateCallSession(checkedCells(app), calls, call, status),
+      updateCallSession(app.state, calls, call, status),
   };
 }

@@ -2,7 +2,7 @@
 // store; the notices to managers and reporters go out as direct messages.
 import type { ReportRecord } from '../../data';
 import { sendDirectChatDocumentToUser } from '../../directory';
-import type { AppOperations } from '../../screens/operations';
+import type { AppOperations } from './appOperations';
 import {
   closeReport,
   convertReportToTask,

@@ -33,7 +33,7 @@ import { urlOpener } from '../../platform';
 import { syncAllAppData } from '../savePath';
 import { refreshLocationsFromCouchDB } from '../serverReads';
 import { checkForNewVersion, downloadAndInstallUpdate } from '../update';
-import { checkedCells, looseCells, type AppContext } from './appContext';
+import type { AppContext } from './appContext';
 
 type Loose = Record<string, unknown>;
 
@@ -57,36 +57,35 @@ export function setupOperations(app: AppContext) {
   };
   const openUrl = (url: string) => urlOpener.openUrl(url);
   return {
-    openUserForm: () => openUserForm(checkedCells(app)),
-    editUser: (member: UserRecord) => editUser(checkedCells(app), member),
-    closeUserForm: () => closeUserForm(checkedCells(app)),
-    addUser: () => addUser(checkedCells(app), saves),
-    searchPhoneContacts: () => searchPhoneContacts(checkedCells(app), app.services.contacts),
-    selectPhoneContact: (match: PhoneContactMatch) => selectPhoneContact(checkedCells(app), match),
-    openDirectMemberChat: (member: UserRecord) => openDirectMemberChat(checkedCells(app), chat, member),
-    startZorvantaVoiceCall: (member: UserRecord) => startZorvantaVoiceCall(checkedCells(app), calls, member),
-    startZorvantaVideoCall: (member: UserRecord) => startZorvantaVideoCall(checkedCells(app), calls, member),
-    assignPendingUserToTeam: (team: TeamRecord) => assignPendingUserToTeam(checkedCells(app), saves, team),
-    assignUserToPendingTeam: (member: UserRecord) => assignUserToPendingTeam(checkedCells(app), saves, member),
-    addNewUserToPendingTeam: () => addNewUserToPendingTeam(checkedCells(app)),
-    selectNextTeam: () => selectNextTeam(checkedCells(app)),
-    // The store keeps the session's invites as loose records; only this handler writes them.
-    sendInvite: () => sendInvite(looseCells(app), saves),
-    openTeamForm: () => openTeamForm(checkedCells(app)),
-    editTeam: (team: TeamRecord) => editTeam(checkedCells(app), team),
+    openUserForm: () => openUserForm(app.state),
+    editUser: (member: UserRecord) => editUser(app.state, member),
+    closeUserForm: () => closeUserForm(app.state),
+    addUser: () => addUser(app.state, saves),
+    searchPhoneContacts: () => searchPhoneContacts(app.state, app.services.contacts),
+    selectPhoneContact: (match: PhoneContactMatch) => selectPhoneContact(app.state, match),
+    openDirectMemberChat: (member: UserRecord) => openDirectMemberChat(app.state, chat, member),
+    startZorvantaVoiceCall: (member: UserRecord) => startZorvantaVoiceCall(app.state, calls, member),
+    startZorvantaVideoCall: (member: UserRecord) => startZorvantaVideoCall(app.state, calls, member),
+    assignPendingUserToTeam: (team: TeamRecord) => assignPendingUserToTeam(app.state, saves, team),
+    assignUserToPendingTeam: (member: UserRecord) => assignUserToPendingTeam(app.state, saves, member),
+    addNewUserToPendingTeam: () => addNewUserToPendingTeam(app.state),
+    selectNextTeam: () => selectNextTeam(app.state),
+    sendInvite: () => sendInvite(app.state, saves),
+    openTeamForm: () => openTeamForm(app.state),
+    editTeam: (team: TeamRecord) => editTeam(app.state, team),
     syncAllAppData: () => syncAllAppData(app.state),
     syncLocalWithMaster: () => app.saves.syncLocalWithMaster(),
     refreshLocationsFromCouchDB: () => refreshLocationsFromCouchDB(app.state),
     checkForNewVersion: (options: { manual?: boolean; force?: boolean }) => checkForNewVersion(app.store, options),
     downloadAndInstallUpdate: () => downloadAndInstallUpdate(app.store),
-    openLocationForm: () => openLocationForm(checkedCells(app)),
-    editLocation: (location: WorkLocationRecord) => editLocation(checkedCells(app), location),
-    cancelLocationEdit: () => cancelLocationEdit(checkedCells(app)),
-    addLocation: () => addLocation(checkedCells(app), saves),
+    openLocationForm: () => openLocationForm(app.state),
+    editLocation: (location: WorkLocationRecord) => editLocation(app.state, location),
+    cancelLocationEdit: () => cancelLocationEdit(app.state),
+    addLocation: () => addLocation(app.state, saves),
     deleteLocation: (location: WorkLocationRecord) =>
-      deleteLocation(checkedCells(app), { syncLocalWithMaster: silentSync, dialogs: app.services.dialogs }, location),
+      deleteLocation(app.state, { syncLocalWithMaster: silentSync, dialogs: app.services.dialogs }, location),
     openLocationInGoogleMaps: (location: WorkLocationRecord) => openLocationInGoogleMaps(openUrl, location),
-    openGoogleMapsPinPicker: () => openGoogleMapsPinPicker(checkedCells(app), { openUrl }),
-    handleLocationMapMessage: (event: MapMessageEvent) => handleLocationMapMessage(checkedCells(app), event),
+    openGoogleMapsPinPicker: () => openGoogleMapsPinPicker(app.state, { openUrl }),
+    handleLocationMapMessage: (event: MapMessageEvent) => handleLocationMapMessage(app.state, event),
   };
 }

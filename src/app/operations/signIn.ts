@@ -24,22 +24,12 @@ import {
 import type { StoredAuthSession } from '../credentials';
 import { resetFormsOnLogout } from '../navigation';
 import type { SessionLike } from '../store';
-import type { AppCells } from './appCells';
 import type { AppContext } from './appContext';
-
-// Sign-in types a few cells narrower or wider than the store: it writes
-// only its own users, normalised roles and "Main" into them, and empties the
-// permission lists. Every other cell must match, which this type checks.
-type NarrowedCells =
-  'signedInUser' | 'pendingLoginUser' | 'signedInRole' | 'currentScreen' | 'permissionResults' | 'missingPermissions';
-type LooseCells = NarrowedCells | `set${Capitalize<NarrowedCells>}`;
-type StoreMeetsSignIn<C extends Omit<LogoutCells, LooseCells>> = C;
-export type _SignInCellsMet = StoreMeetsSignIn<AppCells>;
 
 /** Sign-in's context: the same cells, its own refs, the data load and the forms reset. */
 export function signInContext(app: AppContext): SignInContext<LogoutCells> {
   return {
-    state: app.state as unknown as () => LogoutCells,
+    state: app.state,
     refs: app.refs.signIn,
     services: {
       refreshAllZorvantaData: () => app.saves.refreshAllZorvantaData({}),

@@ -2,7 +2,7 @@
 // the store.
 import type { TaskRecord } from '../../data';
 import { askTaskAssistant } from '../../directory';
-import type { AppOperations } from '../../screens/operations';
+import type { AppOperations } from './appOperations';
 import {
   addTaskYoutubeLink,
   applyQuickTaskAssistant,

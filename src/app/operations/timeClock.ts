@@ -21,21 +21,21 @@ import {
   type StatusActionContext,
   type StatusConfirmContext,
 } from '../../timeclock';
-import { looseCells, type AppContext } from './appContext';
+import type { AppContext } from './appContext';
 
 /** The contexts of the time clock's handlers, over the one set of cells. */
 export function timeClockContexts(app: AppContext) {
   const saves = { syncDocument: app.saves.syncDocument, syncTimeLogDocument: app.saves.syncTimeLogDocument };
-  const punch: PunchContext = { state: looseCells(app), saves, refs: app.refs.timeClock };
-  const status: StatusActionContext = { state: looseCells(app), saves, refs: app.refs.timeClock };
+  const punch: PunchContext = { state: app.state, saves, refs: app.refs.timeClock };
+  const status: StatusActionContext = { state: app.state, saves, refs: app.refs.timeClock };
   const confirm: StatusConfirmContext = { state: app.state, refs: app.refs.timeClock };
   const shiftChange: ShiftChangeContext = {
-    state: looseCells(app),
+    state: app.state,
     saves,
     showAlert: (title, message) => app.services.showAlert(title, message),
   };
   const proximity: ProximityContext = {
-    state: looseCells(app),
+    state: app.state,
     saves: { syncDocument: app.saves.syncDocument, syncLocalWithMaster: app.saves.syncLocalWithMaster },
     refs: app.refs.shell,
     services: { storage: app.services.storage },
@@ -55,8 +55,8 @@ export function timeClockOperations(app: AppContext) {
       applyTopStatusOption(ctx.status, option, description),
     confirmMobileGpsPunchIn: () => confirmMobileGpsPunchIn(ctx.punch),
     punchInAtChosenLocation: (location: WorkLocationRecord) => punchInAtChosenLocation(ctx.punch, location),
-    skipPunchInOffer: (place: WorkLocationRecord) => skipPunchInOffer(looseCells(app), place),
-    skipPunchOutOffer: (place: WorkLocationRecord) => skipPunchOutOffer(looseCells(app), place),
+    skipPunchInOffer: (place: WorkLocationRecord) => skipPunchInOffer(app.state, place),
+    skipPunchOutOffer: (place: WorkLocationRecord) => skipPunchOutOffer(app.state, place),
     requestShiftChange: (shift: ShiftRecord) => requestShiftChange(ctx.shiftChange, shift),
     async sendExternalJobUpdate(kind: ExternalJobAction): Promise<void> {
       await sendExternalJobUpdate(ctx.proximity, kind);

@@ -1,17 +1,15 @@
 // The root side of push: the permission and token, the token's registration
 // with the backend for the signed-in member, and the background task.
-import { apiBaseUrl, errorText } from '../../data';
+import { backendFailureText, callBackend, errorText } from '../../data';
 import {
   backgroundTaskRunner,
   device,
-  http,
   notificationService,
   type BackgroundTaskRunner,
   type NotificationService,
 } from '../../platform';
 import { getOrCreateDeviceUuid } from '../credentials';
 import { mobileAuthQueryString } from '../customer';
-import { backendFailureText, readJsonBody } from '../dataLoad';
 import { currentUser, realMemberSignedIn, shellRefs, type ShellStore } from '../store';
 import { BACKGROUND_NOTIFICATION_TASK, registerZorvantaPushNotifications } from './pushRegistration';
 
@@ -45,24 +43,22 @@ export async function syncPushTokenForCurrentUser(store: ShellStore, token = '')
   const refs = shellRefs(store);
   if (refs.lastPushTokenRegistration === key) return true;
   try {
-    const response = await http.fetch(`${apiBaseUrl}${PUSH_TOKEN_REGISTRATION_PATH}?${mobileAuthQueryString(state)}`, {
+    await callBackend({
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
+      path: PUSH_TOKEN_REGISTRATION_PATH,
+      query: mobileAuthQueryString(state),
+      body: {
         userId: memberId,
         deviceUuid: await getOrCreateDeviceUuid(),
         deviceName: device.deviceName || 'android device',
         platform: 'android',
         pushToken,
         trusted: true,
-      }),
+      },
+      failureText: (body, status) => backendFailureText(body, `Push token API HTTP ${status}`),
     });
-    if (response.ok) {
-      refs.lastPushTokenRegistration = key;
-      return true;
-    }
-    const body = await readJsonBody(response);
-    throw new Error(backendFailureText(body, `Push token API HTTP ${response.status}`));
+    refs.lastPushTokenRegistration = key;
+    return true;
   } catch (error) {
     store.getState().setSyncStatusText(`Push token sync waiting: ${errorText(error)}`);
     return false;

@@ -1,15 +1,15 @@
-import { apiBaseUrl, defaultZorvantaSyncConfig, normalizeServerUrl, stripLocalSyncFields } from '../../data';
-import { http } from '../../platform';
-import { BACKEND_CALL_TIMEOUT_MS, backendFailureText, readJsonBody, recordCustomerName } from '../dataLoad';
+import {
+  answerOk,
+  apiBaseUrl,
+  BACKEND_CALL_TIMEOUT_MS,
+  backendFailureText,
+  callBackend,
+  defaultZorvantaSyncConfig,
+  normalizeServerUrl,
+  stripLocalSyncFields,
+} from '../../data';
 
 type Doc = Record<string, unknown>;
-
-/** A refused backend write: the shown message, the body's `error` as `code`, and the whole body. */
-export type BackendWriteError = Error & { code: string; body: Doc; status: number };
-
-export function isBackendWriteError(error: unknown): error is BackendWriteError {
-  return error instanceof Error && typeof (error as Partial<BackendWriteError>).code === 'string';
-}
 
 export const DUPLICATE_OPEN_TIME_LOG = 'duplicate_open_time_log';
 
@@ -25,7 +25,8 @@ export function cleanZorvantaApiBaseUrl(url: string | null | undefined): string 
   return normalizeServerUrl(url);
 }
 
-async function writeThrough(
+/** A success needs the success status and `ok` true; a refusal's code is the body's `error`. */
+function writeThrough(
   method: 'POST' | 'PUT',
   baseUrl: string,
   path: string,
@@ -33,19 +34,16 @@ async function writeThrough(
   body: unknown,
   fallback: string,
 ): Promise<Doc> {
-  const response = await http.fetch(`${baseUrl}${path}?customer=${encodeURIComponent(customer)}`, {
+  return callBackend({
     method,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+    baseUrl,
+    path,
+    customer,
+    body,
     timeoutMs: BACKEND_CALL_TIMEOUT_MS,
+    accepts: answerOk,
+    failureText: (reply, status) => backendFailureText(reply, `${fallback} ${status}`),
   });
-  const reply = (await readJsonBody(response)) ?? {};
-  if (response.ok && reply.ok === true) return reply;
-  const error = new Error(backendFailureText(reply, `${fallback} ${response.status}`)) as BackendWriteError;
-  error.code = typeof reply.error === 'string' ? reply.error : '';
-  error.body = reply;
-  error.status = response.status;
-  throw error;
 }
 
 function docId(doc: Doc | null | undefined): string {
@@ -61,7 +59,7 @@ async function writeWithId(
 ): Promise<Doc | undefined> {
   const id = docId(doc);
   if (!id) return undefined;
-  const customer = recordCustomerName(state().customerName);
+  const customer = state().customerName;
   return writeThrough(method, apiBaseUrl, path, customer, { ...doc, _id: id, id }, fallback);
 }
 
@@ -94,7 +92,7 @@ export async function saveTimeLogDocumentToZorvantaApi(
   doc: Doc | null | undefined,
 ): Promise<Doc | undefined> {
   if (!docId(doc)) return undefined;
-  const customer = recordCustomerName(state().customerName);
+  const customer = state().customerName;
   return writeThrough('POST', apiBaseUrl, '/api/app-time-log', customer, { document: doc }, 'Time log API HTTP');
 }
 
@@ -106,7 +104,7 @@ export async function saveTaskDocumentToZorvantaApi(state: () => TaskWriteCells,
   const cells = state();
   const actorId = plain(cells.currentUser?.id);
   const actorName = plain(cells.currentProfile?.name) || plain(cells.currentUser?.name) || actorId;
-  const customer = recordCustomerName(cells.customerName);
+  const customer = cells.customerName;
   return writeThrough(
     'PUT',
     apiBaseUrl,
@@ -129,7 +127,7 @@ export async function postTimeLogDocumentToZorvantaApi(
 ): Promise<Doc | undefined> {
   const baseUrl = cleanZorvantaApiBaseUrl(target.apiBaseUrl || apiBaseUrl);
   if (!baseUrl) return undefined;
-  const customer = recordCustomerName(target.customerName || defaultZorvantaSyncConfig.customer.name);
+  const customer = target.customerName || defaultZorvantaSyncConfig.customer.name;
   return writeThrough(
     'POST',
     baseUrl,

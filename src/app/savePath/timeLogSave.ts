@@ -2,6 +2,7 @@ import {
   buildTimeLogDocument,
   deleteLocalDoc,
   errorText,
+  isBackendFailure,
   mapTimeLogDocument,
   normalizeLocalDocumentDbName,
   saveDocumentToLocalDb,
@@ -10,13 +11,14 @@ import {
   type TimeLogInput,
   type UserRecord,
 } from '../../data';
+import { toPresenceStatus, type PresenceStatus } from '../../timeclock';
 import { refreshFromLocalDocumentDb, syncLocalWithMaster, type Setter } from '../dataLoad';
-import { DUPLICATE_OPEN_TIME_LOG, isBackendWriteError, saveTimeLogDocumentToZorvantaApi } from './backendWrites';
+import { DUPLICATE_OPEN_TIME_LOG, saveTimeLogDocumentToZorvantaApi } from './backendWrites';
 import { syncDocument, type SaveCells } from './commonSave';
 
 export type TimeLogSaveCells = SaveCells & {
   currentUser: { id?: unknown } | null | undefined;
-  setPresenceStatus: Setter<string>;
+  setPresenceStatus: Setter<PresenceStatus>;
   setPresenceNote: Setter<string>;
 };
 
@@ -99,7 +101,7 @@ function applyTimeLogAnswer(
   if (!user || !user.id) return;
   state().setUsers((current) => [user, ...current.filter((entry) => entry.id !== user.id)]);
   if (state().currentUser?.id === user.id) {
-    state().setPresenceStatus(text(answer.status) || text(user.status) || 'off duty');
+    state().setPresenceStatus(toPresenceStatus(text(answer.status) || text(user.status) || 'off duty'));
     state().setPresenceNote(text((user as Doc).statusNote));
   }
 }
@@ -111,7 +113,7 @@ async function handleTimeLogRefusal(
   statusText: string,
   error: unknown,
 ): Promise<void> {
-  if (!(isBackendWriteError(error) && error.code === DUPLICATE_OPEN_TIME_LOG)) {
+  if (!(isBackendFailure(error) && error.kind === 'refused' && error.code === DUPLICATE_OPEN_TIME_LOG)) {
     state().setSyncStatusText(`${statusText || 'Time log saved locally.'} Server sync pending: ${errorText(error)}`);
     return;
   }

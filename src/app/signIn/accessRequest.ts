@@ -1,5 +1,5 @@
 import { getOrCreateDeviceUuid } from '../credentials';
-import { errorMessage, getSignIn, postSignIn, signInUrl, text } from './backendCalls';
+import { errorMessage, getSignIn, postSignIn, signInAddress, text } from './backendCalls';
 import { whileBusy, type SignInContext } from './signInContext';
 
 /** "Send request" of an unregistered phone that came with an invite. */
@@ -20,7 +20,7 @@ export async function submitAccessRequest(ctx: SignInContext): Promise<void> {
   await whileBusy(ctx.state, async () => {
     try {
       const reply = await postSignIn(
-        signInUrl('/api/mobile/pending-user-request'),
+        signInAddress('/api/mobile/pending-user-request'),
         {
           inviteCode: cells.inviteCode,
           phone,
@@ -50,7 +50,7 @@ export async function checkAccessRequestStatus(ctx: SignInContext): Promise<void
   await whileBusy(ctx.state, async () => {
     try {
       const reply = await getSignIn(
-        signInUrl(`/api/mobile/pending-user-status?request_uid=${encodeURIComponent(uid)}`),
+        signInAddress(`/api/mobile/pending-user-status?request_uid=${encodeURIComponent(uid)}`),
         'Could not check request status.',
       );
       if (reply.canLogin === true) {

@@ -1,5 +1,4 @@
-import { apiBaseUrl } from '../../data';
-import { http } from '../../platform';
+import { answerOk, backendFailureKind, callBackend, isBackendFailure } from '../../data';
 import { mobileAuthQueryString, type AuthQueryCells } from '../customer';
 
 /** A backend reply as sign-in reads it. */
@@ -12,77 +11,72 @@ export type SignInReply = {
 };
 
 /**
- * A failed sign-in request. `refused` is set only when the backend itself
- * answered with a refusal; no answer, a time-out, a server error or an
- * answer that is not the backend's JSON leave it unset.
+ * A sign-in step's own failure on the phone (no login to try, the PIN
+ * refused for every login); the backend's answers fail as `BackendFailure`.
  */
-export type SignInFailure = Error & { code?: string; refused?: boolean };
+export type SignInFailure = Error & { code?: string };
 
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
-export function signInFailure(message: string, details: { code?: string; refused?: boolean } = {}): SignInFailure {
+export function signInFailure(message: string, details: { code?: string } = {}): SignInFailure {
   return Object.assign(new Error(message), details);
 }
 
 /** Only a refusal the backend answered keeps the member from the offline unlock. */
 export function isBackendRefusal(error: unknown): boolean {
-  return (error as SignInFailure | null)?.refused === true;
+  return backendFailureKind(error) === 'refused';
+}
+
+/** The code of the backend's answer, else of the step's own failure; "" when none. */
+export function signInFailureCode(error: unknown): string {
+  if (isBackendFailure(error)) return error.code;
+  const code = (error as SignInFailure | null)?.code;
+  return typeof code === 'string' ? code : '';
 }
 
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
 
-type Exchange = { status: number; reply: SignInReply };
-
-async function exchange(url: string, body?: unknown): Promise<Exchange> {
-  const response = await http.fetch(
-    url,
-    body === undefined
-      ? { method: 'GET' }
-      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
-  );
-  // Read before the status is looked at: a body that is not JSON fails with its reading error.
-  const parsed = JSON.parse(await response.text()) as unknown;
-  const reply = parsed && typeof parsed === 'object' ? (parsed as SignInReply) : {};
-  return { status: response.status, reply };
-}
-
 function failureText(reply: SignInReply, fallback: string): string {
   return text(reply.message) || text(reply.error) || fallback;
 }
 
-function failOn(status: number, reply: SignInReply, fallback: string, textOf = failureText): SignInFailure {
-  const code = text(reply.error) || undefined;
-  // A server error is the backend failing to answer, not a decision about the member.
-  return signInFailure(textOf(reply, fallback), { code, refused: status < 500 });
+/** A sign-in call's path, with the sign-in's query when the cells are given. */
+export type SignInAddress = { path: string; query?: string };
+
+export function signInAddress(path: string, cells?: AuthQueryCells): SignInAddress {
+  return cells ? { path, query: mobileAuthQueryString(cells) } : { path };
 }
 
-function isHttpSuccess(status: number): boolean {
-  return status >= 200 && status < 300;
-}
-
-export function signInUrl(path: string, cells?: AuthQueryCells): string {
-  return `${apiBaseUrl}${path}${cells ? `?${mobileAuthQueryString(cells)}` : ''}`;
-}
-
-/** POST with a JSON body; a success needs the HTTP success and `ok` true. */
+/**
+ * POST with a JSON body; a success needs the HTTP success and `ok` true. An
+ * answer that is not JSON fails with its reading error, before its status
+ * is looked at.
+ */
 export async function postSignIn(
-  url: string,
+  address: SignInAddress,
   body: Record<string, unknown>,
   fallback: string,
-  textOf?: (reply: SignInReply, fallback: string) => string,
+  textOf = failureText,
 ): Promise<SignInReply> {
-  const { status, reply } = await exchange(url, body);
-  if (!isHttpSuccess(status) || reply.ok !== true) throw failOn(status, reply, fallback, textOf);
-  return reply;
+  return callBackend({
+    method: 'POST',
+    ...address,
+    body,
+    reading: 'strict',
+    accepts: answerOk,
+    failureText: (reply) => textOf(reply, fallback),
+  });
 }
 
 /** GET whose success needs the HTTP success only. */
-export async function getSignIn(url: string, fallback: string): Promise<SignInReply> {
-  const { status, reply } = await exchange(url);
-  if (!isHttpSuccess(status)) throw failOn(status, reply, fallback, (r, f) => text(r.message) || f);
-  return reply;
+export async function getSignIn(address: SignInAddress, fallback: string): Promise<SignInReply> {
+  return callBackend({
+    ...address,
+    reading: 'strict',
+    failureText: (reply) => text(reply.message) || fallback,
+  });
 }

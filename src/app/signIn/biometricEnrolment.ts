@@ -14,6 +14,7 @@ import { inBackground, whileBusy, type SignInContext } from './signInContext';
 import { nowIso, sessionMemberId, sessionRole, signInLabel } from './signInUser';
 
 export const BIOMETRIC_OFFER_INTERVAL_MS = 604_800_000;
+const SETTINGS_NOT_SAVED_TEXT = 'Could not save the sign-in settings on this phone.';
 
 function sessionUser(session: StoredAuthSession, id: string) {
   return {
@@ -106,10 +107,16 @@ export async function skipBiometricOffer(ctx: SignInContext): Promise<void> {
   const { biometricOfferSession: offer, biometricOfferDontAsk } = ctx.state();
   const memberId = sessionMemberId(offer);
   if (!offer || !memberId) return;
-  await saveAuthLocalSettings(memberId, {
-    biometric_offer_last_shown_at: nowIso(),
-    biometric_offer_dismissed: biometricOfferDontAsk,
-  });
+  try {
+    await saveAuthLocalSettings(memberId, {
+      biometric_offer_last_shown_at: nowIso(),
+      biometric_offer_dismissed: biometricOfferDontAsk,
+    });
+  } catch (error) {
+    ctx.state().setBiometricOfferSession(null);
+    ctx.state().setLoginErrorText(errorMessage(error) || SETTINGS_NOT_SAVED_TEXT);
+    return;
+  }
   ctx.state().setBiometricOfferSession(null);
   void completeLocalUnlock(ctx, { ...offer, biometricEnabled: false }, 'Phone + PIN');
 }
@@ -130,11 +137,16 @@ export async function skipBiometricAfterPin(ctx: SignInContext): Promise<void> {
   if (!session || !memberId) return;
   const role = sessionRole(session);
   const user = sessionUser(session, memberId);
-  await persistAuthSession(user, role, signInLabel(user.name, role, 'Phone + PIN'), {
-    biometricEnabled: false,
-    pinConfigured: true,
-  });
-  await setLocalBiometricEnabled(memberId, false, { biometric_offer_last_shown_at: nowIso() }, ctx.state);
+  try {
+    await persistAuthSession(user, role, signInLabel(user.name, role, 'Phone + PIN'), {
+      biometricEnabled: false,
+      pinConfigured: true,
+    });
+    await setLocalBiometricEnabled(memberId, false, { biometric_offer_last_shown_at: nowIso() }, ctx.state);
+  } catch (error) {
+    ctx.state().setLoginErrorText(errorMessage(error) || SETTINGS_NOT_SAVED_TEXT);
+    return;
+  }
   inBackground(ctx.refs, () => updateUserDeviceBiometric(ctx.state, user, false));
   void completeLocalUnlock(ctx, { ...session, biometricEnabled: false }, 'Phone + PIN');
 }

@@ -1,5 +1,5 @@
 import { getOrCreateDeviceUuid } from '../credentials';
-import { errorMessage, postSignIn, signInUrl, text } from './backendCalls';
+import { errorMessage, postSignIn, signInAddress, text } from './backendCalls';
 import { isOtpRequiredOnThisPhone, pinLockRemainingMs } from './lockout';
 import { sendLoginOtp } from './phoneSignIn';
 import { whileBusy, type SignInContext } from './signInContext';
@@ -41,7 +41,7 @@ export async function verifyResetLogin(ctx: SignInContext): Promise<boolean> {
   return whileBusy(ctx.state, async () => {
     try {
       const reply = await postSignIn(
-        signInUrl('/api/app-login', ctx.state()),
+        signInAddress('/api/app-login', ctx.state()),
         { login, verifyOnly: true },
         'Account was not found.',
       );
@@ -82,7 +82,7 @@ export async function sendForgotPinOtp(ctx: SignInContext): Promise<void> {
     const trusted = await whileBusy(ctx.state, async () => {
       try {
         const reply = await postSignIn(
-          signInUrl('/api/app-login', ctx.state()),
+          signInAddress('/api/app-login', ctx.state()),
           { login, deviceUuid: await getOrCreateDeviceUuid() },
           '',
         );

@@ -6,8 +6,8 @@ import {
   writeAuthSession,
   type StoredAuthSession,
 } from '../credentials';
-import { normalizeRole } from '../../data';
-import { errorMessage, isBackendRefusal, postSignIn, signInUrl, type SignInFailure } from './backendCalls';
+import { isConnectionFailure, normalizeRole } from '../../data';
+import { errorMessage, isBackendRefusal, postSignIn, signInAddress, signInFailureCode } from './backendCalls';
 import { tryOfflineLogin } from './completion';
 import { isOtpRequiredOnThisPhone } from './lockout';
 import { enterPinSetupFlow } from './pinSetup';
@@ -20,8 +20,6 @@ export type SendLoginOtpOptions = {
   loginOverride?: string;
 };
 
-const OFFLINE_HINT = /network|failed to fetch|request failed/i;
-
 /** The phone step's sign-in; also "Resend OTP" and the forced sign-in of the forgot-PIN path. */
 export async function sendLoginOtp(ctx: SignInContext, options: SendLoginOtpOptions = {}): Promise<void> {
   const login = (options.loginOverride ?? ctx.state().loginPhoneInput).trim();
@@ -33,10 +31,18 @@ export async function sendLoginOtp(ctx: SignInContext, options: SendLoginOtpOpti
   await whileBusy(ctx.state, async () => {
     // After the last wrong PIN the phone takes no sign-in without the code.
     const forceOtp = options.forceOtp === true || (await isOtpRequiredOnThisPhone());
+    let deviceUuid: string;
+    try {
+      deviceUuid = await getOrCreateDeviceUuid();
+    } catch (error) {
+      // The phone's own store failed, not the backend: no offline sign-in stands in.
+      ctx.state().setLoginErrorText(errorMessage(error) || 'Login failed.');
+      return;
+    }
     let reply;
     try {
-      const body = { login, deviceUuid: await getOrCreateDeviceUuid(), ...(forceOtp ? { forceOtp: true } : {}) };
-      reply = await postSignIn(signInUrl('/api/app-login', ctx.state()), body, 'Login failed.');
+      const body = { login, deviceUuid, ...(forceOtp ? { forceOtp: true } : {}) };
+      reply = await postSignIn(signInAddress('/api/app-login', ctx.state()), body, 'Login failed.');
     } catch (error) {
       await handleLoginFailure(ctx, login, error);
       return;
@@ -81,7 +87,7 @@ export async function sendLoginOtp(ctx: SignInContext, options: SendLoginOtpOpti
 }
 
 async function handleLoginFailure(ctx: SignInContext, login: string, error: unknown): Promise<void> {
-  const code = (error as SignInFailure | null)?.code;
+  const code = signInFailureCode(error);
   const cells = ctx.state();
   if (code === 'invalid_login' && cells.inviteCode) {
     cells.setLoginMode('accessRequest');
@@ -104,7 +110,7 @@ async function handleLoginFailure(ctx: SignInContext, login: string, error: unkn
     ctx
       .state()
       .setLoginErrorText(
-        OFFLINE_HINT.test(first)
+        isConnectionFailure(error)
           ? 'Network unavailable. Offline login works after this member has logged in once on this device.'
           : errorMessage(offlineError) || first || 'Login failed.',
       );

@@ -7,7 +7,7 @@ import {
   type StoredAuthSession,
 } from '../credentials';
 import { updateUserDeviceBiometric } from '../deviceTrust';
-import { errorMessage, postSignIn, signInUrl, text, type SignInReply } from './backendCalls';
+import { errorMessage, postSignIn, signInAddress, text, type SignInReply } from './backendCalls';
 import { completeLocalUnlock } from './completion';
 import { setOtpRequiredOnThisPhone } from './lockout';
 import { inBackground, whileBusy, type SignInContext, type SignInUser } from './signInContext';
@@ -46,7 +46,7 @@ export async function verifyLoginOtp(ctx: SignInContext): Promise<void> {
   await whileBusy(ctx.state, async () => {
     try {
       await postSignIn(
-        signInUrl('/api/app-otp', ctx.state()),
+        signInAddress('/api/app-otp', ctx.state()),
         { userId: pendingLoginUser.id, otp },
         'OTP is not correct.',
       );
@@ -84,7 +84,7 @@ export async function createFirstLoginPin(ctx: SignInContext): Promise<void> {
     try {
       const cells = ctx.state();
       const reply = await postSignIn(
-        signInUrl('/api/app-password', cells),
+        signInAddress('/api/app-password', cells),
         {
           userId: pending.id,
           currentPassword: '',

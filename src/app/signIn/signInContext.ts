@@ -1,4 +1,4 @@
-import type { MemberRole } from '../../data';
+import type { CellSetters, MemberRole } from '../../data';
 import type { StoredAuthSession } from '../credentials';
 import type { InviteResolution } from '../customer';
 import type { DeviceReportCells, LocalServerCells } from '../deviceTrust';
@@ -63,12 +63,8 @@ export type LogoutFields = {
   syncStatusText: string;
 };
 
-type Update<V> = V | ((current: V) => V);
-
 /** The store's setters: a new value or a function of the current one. */
-export type SignInSetters<T> = {
-  [K in keyof T & string as `set${Capitalize<K>}`]: (update: Update<T[K]>) => void;
-};
+export type SignInSetters<T> = CellSetters<T>;
 
 /** Views derived by the store, read as plain values. */
 export type SignInViews = {

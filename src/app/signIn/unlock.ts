@@ -12,7 +12,15 @@ import {
   type StoredAuthSession,
 } from '../credentials';
 import { storage } from '../appServices';
-import { errorMessage, isBackendRefusal, postSignIn, signInFailure, signInUrl, text } from './backendCalls';
+import {
+  errorMessage,
+  isBackendRefusal,
+  postSignIn,
+  signInAddress,
+  signInFailure,
+  signInFailureCode,
+  text,
+} from './backendCalls';
 import { canOfferBiometricSetup } from './biometricEnrolment';
 import { completeLocalUnlock } from './completion';
 import { pinLockMessage, pinLockRemainingMs, setOtpRequiredOnThisPhone, wrongPinOutcome } from './lockout';
@@ -70,7 +78,7 @@ async function checkPin(ctx: SignInContext): Promise<void> {
       } catch (error) {
         if (stale()) return;
         // The backend turning the PIN down counts like a wrong PIN on the phone.
-        if ((error as { code?: string }).code === WRONG_PIN_CODE) {
+        if (signInFailureCode(error) === WRONG_PIN_CODE) {
           await countWrongPin(ctx, session);
           return;
         }
@@ -127,7 +135,7 @@ export async function verifyRemoteLegacyPin(
   for (const login of logins) {
     try {
       const reply = await postSignIn(
-        signInUrl('/api/app-login', ctx.state()),
+        signInAddress('/api/app-login', ctx.state()),
         { login, password: pin, deviceUuid },
         'PIN is not correct.',
       );

@@ -12,12 +12,12 @@ import {
   startPresenceHeartbeatLoop,
   syncBackgroundRuntimeConfig,
   vibrateForPunchPrompt,
-  type LiveLocationCells,
+  type LiveLocationGateCells,
   type PunchOfferCells,
 } from '../../timeclock';
 import { appState } from '../../platform';
 import { pollPasswordResetApprovalRequests } from '../deviceTrust';
-import { looseCells, punchInOffer, punchOutOffer, visibleTasks, type AppContext } from '../operations';
+import { punchInOffer, punchOutOffer, visibleTasks, type AppContext } from '../operations';
 import { requestStartupPermissions } from '../permissions';
 import { installNotificationListeners, requestNotificationPermission, syncPushTokenForCurrentUser } from '../push';
 import {
@@ -67,13 +67,12 @@ const openLog = (s: ShellState) => {
   return [log?.id, log?.locationId, log?.locationName];
 };
 // What the live-location condition reads, from the state of the moment.
-const liveCells = (s: ShellState) =>
-  ({
-    realMemberSignedIn: realMemberSignedIn(s),
-    currentUser: currentUser(s),
-    currentProfile: currentProfile(s),
-    presenceStatus: s.presenceStatus,
-  }) as unknown as LiveLocationCells;
+const liveCells = (s: ShellState): LiveLocationGateCells => ({
+  realMemberSignedIn: realMemberSignedIn(s),
+  currentUser: currentUser(s),
+  currentProfile: currentProfile(s),
+  presenceStatus: s.presenceStatus,
+});
 
 export const SESSION_TRIGGERS: readonly Trigger[] = [
   {
@@ -313,5 +312,5 @@ function dutyLocationWatch(s: ShellState): unknown[] {
 }
 
 function offerCells(app: AppContext): PunchOfferCells {
-  return looseCells<PunchOfferCells>(app)();
+  return app.state();
 }

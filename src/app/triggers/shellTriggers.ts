@@ -12,7 +12,7 @@ import { mirrorOnDutyFromTimeLogs, mirrorPresenceFromProfile, restoreOpenDutySta
 import { inviteCustomerDisplayName, listenForJoinLinks, type InviteResolution } from '../customer';
 import { clearTaskReceiptHolds } from '../../tasks';
 import { registerBackgroundNotificationTask, requestNotificationPermission } from '../push';
-import { signInOperations, chatTeamList, directChatPartnerList, visibleTasks, looseCells } from '../operations';
+import { signInOperations, chatTeamList, directChatPartnerList, visibleTasks } from '../operations';
 import { checkForNewVersion, installPendingUpdate } from '../update';
 import {
   COLLECTION_NAMES,
@@ -166,7 +166,7 @@ export const SHELL_TRIGGERS: readonly Trigger[] = [
   {
     name: 'task chat read marks, load',
     watch: (s) => [taskChatReadKeyOf({ dbName: s.dbName, currentUser: currentUser(s) })],
-    run: (run) => void loadTaskChatReadMap(looseCells(run.app), run.app.services.storage, () => !run.stopped()),
+    run: (run) => void loadTaskChatReadMap(run.app.state, run.app.services.storage, () => !run.stopped()),
   },
   {
     name: 'task chat read marks, first marks',
@@ -175,13 +175,12 @@ export const SHELL_TRIGGERS: readonly Trigger[] = [
       visibleTasks(s),
       taskChatReadKeyOf({ dbName: s.dbName, currentUser: currentUser(s) }),
     ],
-    run: (run) =>
-      void seedTaskChatReadMapWhenNone(looseCells(run.app), run.app.services.storage).catch(() => undefined),
+    run: (run) => void seedTaskChatReadMapWhenNone(run.app.state, run.app.services.storage).catch(() => undefined),
   },
   {
     name: 'direct chat read marks, load',
     watch: (s) => [directChatReadKeyOf({ dbName: s.dbName, currentUser: currentUser(s) })],
-    run: (run) => void loadDirectChatReadMap(looseCells(run.app), run.app.services.storage, () => !run.stopped()),
+    run: (run) => void loadDirectChatReadMap(run.app.state, run.app.services.storage, () => !run.stopped()),
   },
   {
     name: 'on-duty mirror',

@@ -1,7 +1,7 @@
 // The handler contexts the loops hand on, over the root's one set of cells,
 // and the small operations of the directory and tasks that the loops run.
-import { createInviteQr, type InviteCreationCells } from '../../directory';
-import { autoMarkTasksReceived, type AutoReceiptCells } from '../../tasks';
+import { createInviteQr } from '../../directory';
+import { autoMarkTasksReceived } from '../../tasks';
 import type {
   BackgroundConfigContext,
   BreakLimitContext,
@@ -19,28 +19,28 @@ import {
   refreshReportsFromCouchDB,
   refreshTasksFromCouchDB,
 } from '../serverReads';
-import { chatTeamList, looseCells, timeClockContexts, visibleTasks, type AppContext } from '../operations';
+import { chatTeamList, timeClockContexts, visibleTasks, type AppContext } from '../operations';
 
 type IdRecord = { id?: unknown };
 
 export function loopContexts(app: AppContext) {
   const saves = { syncDocument: app.saves.syncDocument, syncTimeLogDocument: app.saves.syncTimeLogDocument };
   const heartbeat: HeartbeatContext = {
-    state: looseCells(app),
+    state: app.state,
     services: {
       syncLocalWithMaster: (options) => app.saves.syncLocalWithMaster(options),
       getOrCreateDeviceUuid: app.services.getOrCreateDeviceUuid,
       mobileAuthQueryString: app.services.mobileAuthQueryString,
     },
   };
-  const dutyRestore: DutyRestoreContext = { state: looseCells(app), saves };
+  const dutyRestore: DutyRestoreContext = { state: app.state, saves };
   const breakLimit: BreakLimitContext = {
-    state: looseCells(app),
+    state: app.state,
     refs: app.refs.timeClock,
     scheduleLocalZorvantaNotification,
   };
-  const background: BackgroundConfigContext = { state: looseCells(app), services: { storage: app.services.storage } };
-  const mirror = looseCells<PresenceMirrorCells>(app);
+  const background: BackgroundConfigContext = { state: app.state, services: { storage: app.services.storage } };
+  const mirror: () => PresenceMirrorCells = app.state;
   return { ...timeClockContexts(app), heartbeat, dutyRestore, breakLimit, background, mirror };
 }
 
@@ -71,7 +71,7 @@ export function notificationRoutingServices(app: AppContext): NotificationRoutin
 /** Receipts for the tasks that still lack the member's own, held as their module says. */
 export function autoMarkTasks(app: AppContext) {
   return autoMarkTasksReceived(
-    looseCells<AutoReceiptCells>(app),
+    app.state,
     {
       syncDocument: app.saves.syncDocument,
       refreshFromLocalDocumentDb: (options) => app.saves.refreshFromLocalDocumentDb(options),
@@ -82,7 +82,7 @@ export function autoMarkTasks(app: AppContext) {
 }
 
 export function createInviteForScreen(app: AppContext) {
-  return createInviteQr(looseCells<InviteCreationCells>(app), {
+  return createInviteQr(app.state, {
     authQuery: () => app.services.mobileAuthQueryString(app.state()),
   });
 }

@@ -1,8 +1,7 @@
 // The version check against the backend, at most once a day unless asked.
-import { apiBaseUrl, errorText } from '../../data';
-import { clock, http, type KeyValueStorage } from '../../platform';
+import { callBackend, errorText } from '../../data';
+import { clock, type KeyValueStorage } from '../../platform';
 import { storage as appStorage } from '../appServices';
-import { recordCustomerName } from '../dataLoad';
 import { memoSelector, type ShellState, type ShellStore } from '../store';
 import {
   asMobileRelease,
@@ -41,15 +40,12 @@ async function lastCheckAt(storage: KeyValueStorage): Promise<number | null> {
 }
 
 async function fetchRelease(customerName: string): Promise<MobileRelease> {
-  const customer = recordCustomerName(customerName);
-  const response = await http.fetch(`${apiBaseUrl}${APP_VERSION_PATH}?customer=${encodeURIComponent(customer)}`, {
-    headers: { accept: 'application/json' },
+  const reply = await callBackend({
+    path: APP_VERSION_PATH,
+    customer: customerName,
+    reading: 'strict',
+    failureText: (body) => (typeof body.message === 'string' && body.message) || 'Version check failed',
   });
-  const reply = JSON.parse(await response.text()) as unknown;
-  if (!response.ok) {
-    const message = reply && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined;
-    throw new Error(typeof message === 'string' && message ? message : 'Version check failed');
-  }
   return normalizeMobileRelease(reply);
 }
 

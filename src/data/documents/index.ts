@@ -16,4 +16,5 @@ export * from './taskSchedule';
 export * from './taskIds';
 export * from './taskRecordRules';
 export * from './taskDocuments';
+export * from './taskDueDates';
 export * from './taskEvents';

@@ -5,7 +5,7 @@ import { firstPlainText, listCopy, peopleCount, plainText, textOr } from './task
 import { taskDocumentId } from './taskIds';
 import { isPeriodicTask } from './taskRecordRules';
 import { parseTaskSchedule, type TaskSchedule } from './taskSchedule';
-import type { TaskAttachmentLike, TaskDocument, TaskRecordInput, TaskRemark } from './taskDocuments';
+import type { TaskAttachmentLike, TaskDocument, TaskRecordInput, TaskRemark } from './taskTypes';
 
 // Empty values ("", 0, false) are stored as null, as the documents have always had them.
 function valueOrNull(value: unknown): unknown {

@@ -6,7 +6,7 @@ import { firstPlainText, listCopy, peopleCount, plainText, textOr } from './task
 import { isTruthyFlag } from './taskRecordRules';
 import { formatTaskSchedule, type TaskScheduleValue } from './taskSchedule';
 import { memberIdsOfType, taskChat, taskEventKeys, taskEventSource, type TaskEventSource } from './taskEventIndex';
-import type { LoadedTaskRecord, TaskAttachmentLike, TaskRemark } from './taskDocuments';
+import type { LoadedTaskRecord, TaskAttachmentLike, TaskRemark } from './taskTypes';
 
 type AnyDocument = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import { DOCUMENT_TYPES } from './documentKinds';
 import { compareAsText } from './documentFields';
 import { firstPlainText, listCopy, plainText } from './taskFields';
 import { normalizeTaskReference } from './taskIds';
-import type { TaskChatEntry } from './taskDocuments';
+import type { TaskChatEntry } from './taskTypes';
 
 type AnyDocument = Record<string, unknown>;
 

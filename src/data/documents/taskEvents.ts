@@ -3,7 +3,7 @@
 // receipts, confirmations and task-chat messages are documents of their own,
 // remarks only ever grow, and every saved change leaves one change-log entry.
 import { clock } from '../../platform/clock';
-import { getTaskDueDate, getTaskStartDate } from '../../tasks/dueDates';
+import { getTaskDueDate, getTaskStartDate } from './taskDueDates';
 import { parseTimeValue } from '../dates';
 import {
   CHAT_ID_PREFIX,
@@ -14,7 +14,7 @@ import {
   TASK_RECEIPT_ID_PREFIX,
   nowIso,
 } from './documentKinds';
-import type { TaskRecordInput, TaskRemark } from './taskDocuments';
+import type { TaskRecordInput, TaskRemark } from './taskTypes';
 import { fieldValueText, firstPlainText, listCopy, plainText } from './taskFields';
 import { appendOnlyIdSegment, taskAppendOnlyLocalId, taskAppendOnlyTaskId, type TaskIdSource } from './taskIds';
 import { TASK_CHANGE_FIELDS, comparableTaskValue, taskChangeFieldLabel } from './taskRecordRules';

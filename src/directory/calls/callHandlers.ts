@@ -6,6 +6,7 @@ import {
   textOf,
   type CallKind,
   type CallSessionRecord,
+  type CellUpdate,
 } from '../../data';
 import { clock } from '../../platform';
 import { chatAuthorName, type ChatMember } from '../chat/chatMessageDocuments';
@@ -19,7 +20,6 @@ import {
 } from './callSessions';
 
 type Loose = Record<string, unknown>;
-type Update<V> = V | ((current: V) => V);
 
 export const CALL_SYNCED_TEXT = 'Call synced.';
 export const CALL_SYNC_FAILED_TEXT = 'Call sync failed: ';
@@ -32,7 +32,7 @@ export type CallServices = {
 
 export type CallCells = {
   callSessions: CallSessionRecord[];
-  setCallSessions(update: Update<CallSessionRecord[]>): void;
+  setCallSessions(update: CellUpdate<CallSessionRecord[]>): void;
   setSyncStatusText(text: string): void;
 };
 

@@ -7,6 +7,7 @@ import {
   taskIdsMatch,
   textOf,
   type ChatMessageRecord,
+  type CellUpdate,
 } from '../../data';
 import { clock } from '../../platform';
 import {
@@ -40,7 +41,6 @@ import { markDirectMemberChatRead, markTaskChatRead, markTeamChatRead, type Read
 import type { ChatTaskFields } from './readMarks';
 
 type Loose = Record<string, unknown>;
-type Update<V> = V | ((current: V) => V);
 
 export const CHOOSE_CHAT_TARGET_TEXT = 'Choose a chat target first.';
 export const CHAT_SAVED_TEXT = 'Saved chat message to CouchDB.';
@@ -53,9 +53,9 @@ export type ChatTaskRecord = ChatTaskFields & ChatTaskPeople & Loose;
 /** The message cells every send writes. */
 export type ChatListCells = {
   chatMessages: ChatMessageRecord[];
-  setChatMessages(update: Update<ChatMessageRecord[]>): void;
+  setChatMessages(update: CellUpdate<ChatMessageRecord[]>): void;
   tasks: ChatTaskRecord[];
-  setTasks(update: Update<ChatTaskRecord[]>): void;
+  setTasks(update: CellUpdate<ChatTaskRecord[]>): void;
   setSyncStatusText(text: string): void;
 };
 
@@ -265,7 +265,7 @@ export type ChatOpenCells = ReadMarkCells & {
   setTaskDetailVisible(visible: boolean): void;
   setChatPartnerId(id: string): void;
   setChatTeamId(id: string): void;
-  setCurrentScreen(screen: string): void;
+  setCurrentScreen(screen: 'Chat'): void;
 };
 
 export async function openTaskChat(

@@ -7,6 +7,7 @@ import {
   textOf,
   type ChatReadReceiptRecord,
   type MemberListEntry,
+  type CellUpdate,
 } from '../../data';
 import type { ChatReadMapStorage, LocalSaveResult, ReadMarkServices } from './chatServices';
 import { chatReadTime, directMessagesForUser, taskChatMessagesForTask, teamMessagesForTeam } from './chatThreads';
@@ -32,12 +33,11 @@ import {
 } from './readReceipts';
 
 type Loose = Record<string, unknown>;
-type Update<V> = V | ((current: V) => V);
 
 export type ReceiptCells = {
   currentUser: { id?: unknown } | null | undefined;
   chatReadReceipts: ChatReadReceiptRecord[];
-  setChatReadReceipts(update: Update<ChatReadReceiptRecord[]>): void;
+  setChatReadReceipts(update: CellUpdate<ChatReadReceiptRecord[]>): void;
 };
 
 export type ReadMapKeyCells = {
@@ -50,9 +50,9 @@ export type ReadMarkCells = ReceiptCells &
     users: MemberListEntry[];
     chatMessages: Loose[];
     taskChatReadMap: TaskChatReadMap | null;
-    setTaskChatReadMap(update: Update<TaskChatReadMap | null>): void;
+    setTaskChatReadMap(update: CellUpdate<TaskChatReadMap | null>): void;
     directChatReadMap: DirectChatReadMap;
-    setDirectChatReadMap(update: Update<DirectChatReadMap>): void;
+    setDirectChatReadMap(update: CellUpdate<DirectChatReadMap>): void;
   };
 
 function userIdOf(cells: { currentUser: { id?: unknown } | null | undefined }): string {

@@ -1,6 +1,6 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 import { textOf, type CallSessionRecord } from '../../data';
-import { useAppStyles } from '../../screens';
+import { useAppStyles } from '../../ui';
 import { ViewIcon } from './ViewIcon';
 
 export type CallSessionModalProps = {

@@ -1,6 +1,6 @@
 import { Image, Pressable, Text, useWindowDimensions, View, type ImageStyle } from 'react-native';
 import { parseTimeValue, textOf } from '../../data';
-import { useAppStyles } from '../../screens';
+import { useAppStyles } from '../../ui';
 import { chatBubbleMaxWidth, chatReceiptText } from '../chat';
 
 type Loose = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 import { formatLogDate, formatLogTime, textOf } from '../../data';
-import { useAppStyles } from '../../screens';
+import { useAppStyles } from '../../ui';
 import type { ChatHistoryRow } from '../chat';
 import { ViewIcon, type ViewIconName } from './ViewIcon';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { textOf } from '../../data';
 import { LocalHtmlView } from '../../platform/webView';
-import { useAppStyles } from '../../screens';
+import { useAppStyles } from '../../ui';
 import { buildZoomableImageHtml, type ChatViewerImage } from '../chat';
 import { ViewIcon } from './ViewIcon';
 

@@ -1,5 +1,5 @@
 import { Pressable, Text, View, type TextStyle } from 'react-native';
-import { useAppStyles } from '../../screens';
+import { useAppStyles } from '../../ui';
 import { DirectoryIcon } from './DirectoryIcon';
 
 export type CheckboxRowProps = {

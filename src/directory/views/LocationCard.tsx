@@ -1,6 +1,6 @@
 import { Pressable, Text, View, type TextStyle } from 'react-native';
 import { textOf } from '../../data';
-import { useAppStyles } from '../../screens';
+import { useAppStyles } from '../../ui';
 import { DirectoryIcon, type DirectoryIconName } from './DirectoryIcon';
 
 type Loose = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 import { displayUserName, isActiveMember, textOf } from '../../data';
-import { useAppStyles } from '../../screens';
+import { useAppStyles } from '../../ui';
 
 type Loose = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
 import { textOf } from '../../data';
-import { placeholderTextColor, useAppStyles } from '../../screens';
+import { placeholderTextColor, useAppStyles } from '../../ui';
 import type { ManagerAccount } from '../teams';
 import { DirectoryIcon } from './DirectoryIcon';
 

@@ -1,6 +1,6 @@
 import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 import { memberCardStatusIsGreen, memberCardStatusText } from '../../timeclock';
-import { useAppStyles } from '../../screens';
+import { useAppStyles } from '../../ui';
 import { displayUserName, memberLastSeenText } from '../members';
 import { unreadBadgeText, userCardSkillLine, userCardTeamsLine } from './userCardText';
 import { ViewIcon, type ViewIconName } from './ViewIcon';

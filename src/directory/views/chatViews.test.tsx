@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StyleProvider } from '../../screens';
+import { StyleProvider } from '../../ui';
 import type { ChatViewerImage } from '../chat';
 import { CallSessionModal } from './CallSessionModal';
 import { ChatBubble } from './ChatBubble';

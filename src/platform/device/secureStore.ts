@@ -1,6 +1,8 @@
 import type { SecureStore } from '../secureStore.types';
 
-/** Browsers offer no secure store; callers fall back as their feature says. */
+/** Browsers have no secure store: the feature falls back as it says. */
+export const PLATFORM_HAS_SECURE_STORE = false;
+
 export function loadDeviceSecureStore(): SecureStore | null {
   return null;
 }

@@ -9,7 +9,7 @@ import type { TaskAttachment } from '../../tasks';
 import { useOperations } from '../operations';
 import { useScreenState, useShellStoreApi } from '../shellContext';
 import { chatPartner, chatTeam, chatThread, selectedTaskEntry } from '../shellViews';
-import { placeholderTextColor, useAppStyles } from '../theme';
+import { placeholderTextColor, useAppStyles } from '../../ui';
 import { pickChatPicture } from './chatPicturePrompt';
 import { chatComposerShown, chatHeaderMeta, chatHeaderTitle } from './chatScreenRules';
 

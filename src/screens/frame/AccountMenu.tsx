@@ -4,7 +4,7 @@ import { currentProfile, isManagementUser } from '../../app/store';
 import { timeControlEnabled } from '../../data';
 import { useOperations } from '../operations';
 import { useScreenState, useShellStoreApi } from '../shellContext';
-import { themeEntry, toggleTheme, useAppStyles } from '../theme';
+import { themeEntry, toggleTheme, useAppStyles } from '../../ui';
 import { accountMenuItems } from './navItems';
 
 /** Over the whole frame while open; a tap beside the panel closes it, the theme entry leaves it open. */

@@ -13,7 +13,7 @@ import { roleLabel } from '../../data';
 import { personalStatusLine, workStatusCardLine } from '../../timeclock';
 import { useOperations } from '../operations';
 import { useScreenState, useShellStoreApi } from '../shellContext';
-import { useAppStyles } from '../theme';
+import { useAppStyles } from '../../ui';
 import { avatarLetter, headerCardKind, headerStatusTone } from './headerRules';
 import { TopNavBar } from './TopNavBar';
 

@@ -6,7 +6,7 @@ import { currentStatusActionOptions, isLeaveKind, statusSummaryLine } from '../.
 import { SwipeConfirm } from '../../timeclock/views';
 import { useOperations } from '../operations';
 import { useScreenState, useShellStoreApi } from '../shellContext';
-import { placeholderTextColor, useAppStyles } from '../theme';
+import { placeholderTextColor, useAppStyles } from '../../ui';
 import { offersLeaveKinds, statusButtons, swipeConfirmLabel } from './statusRules';
 
 function StatusChoices({ description }: { description: string }) {

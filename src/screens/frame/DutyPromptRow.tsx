@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 import { currentUser, openTimeLog, timeControlApplies } from '../../app/store';
 import { useOperations } from '../operations';
 import { useScreenState } from '../shellContext';
-import { useAppStyles } from '../theme';
+import { useAppStyles } from '../../ui';
 import { dutyPrompt } from './headerRules';
 
 /** The departure or arrival offer under the header; offers never punch by themselves. */

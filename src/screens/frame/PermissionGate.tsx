@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useOperations } from '../operations';
 import { useScreenState } from '../shellContext';
-import { useAppStyles } from '../theme';
+import { useAppStyles } from '../../ui';
 
 /** Stands until a completed check finds every required permission granted. */
 export function PermissionGate() {

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { isManagementUser } from '../../app/store';
 import { useOperations } from '../operations';
 import { useScreenState } from '../shellContext';
-import { useAppStyles } from '../theme';
+import { useAppStyles } from '../../ui';
 import { activeNavKey, primaryNavItems } from './navItems';
 
 export function TopNavBar() {

@@ -2,7 +2,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import { webLoginRequestLines, type WebLoginRequest } from '../../app/deviceTrust';
 import { useOperations } from '../operations';
 import { useScreenState } from '../shellContext';
-import { useAppStyles } from '../theme';
+import { useAppStyles } from '../../ui';
 
 /** The web sign-in waiting for an answer on the phone; the back button leaves it standing. */
 export function WebLoginRequestModal() {

@@ -3,11 +3,9 @@ import { currentRole } from '../../app/store';
 import { roleLabel } from '../../data';
 import { shareService } from '../../platform';
 import { installedBuildNumber, installedVersion } from '../../app/update';
-import { ActionButton } from '../controls';
+import { ActionButton, SectionHeader, useAppStyles } from '../../ui';
 import { useOperations } from '../operations';
-import { SectionHeader } from '../SectionHeader';
 import { useScreenState, useShellStoreApi } from '../shellContext';
-import { useAppStyles } from '../theme';
 import { InviteQrCode } from './InviteQrCode';
 import { shareInviteQr } from './shareInvite';
 

@@ -5,12 +5,10 @@ import { createDefaultCustomerConfig } from '../../data';
 import { ChatHistoryCard } from '../../directory/views';
 import { taskUnreadChatCount } from '../../directory';
 import { TaskCard } from '../../tasks/views';
-import { ActionButton } from '../controls';
+import { ActionButton, SectionHeader, useAppStyles } from '../../ui';
 import { useOperations } from '../operations';
-import { SectionHeader } from '../SectionHeader';
 import { useScreenState } from '../shellContext';
 import { chatHistoryRowList, dashboardTaskList, openReportList } from '../shellViews';
-import { useAppStyles } from '../theme';
 import { ReportCardItem } from './ReportCardItem';
 
 /** "DB <database> · Customer <customer>", each falling back to the build's own. */

@@ -1,7 +1,14 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import { SectionHeader } from '../SectionHeader';
-import { placeholderTextColor, rootAreaStyle, StyleProvider, themeEntry, toggleTheme, useAppStyles } from '../theme';
+import {
+  SectionHeader,
+  placeholderTextColor,
+  rootAreaStyle,
+  StyleProvider,
+  themeEntry,
+  toggleTheme,
+  useAppStyles,
+} from '../../ui';
 
 // A page of the web test builds: the root's three areas and a few styled
 // elements in the current theme, starting dark as the app does.

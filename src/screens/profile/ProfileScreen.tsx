@@ -2,11 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, Text, View, type ImageStyle } from 'react-native';
 import { connectionLabel, currentProfile, currentRole, currentUser } from '../../app/store';
 import { roleLabel } from '../../data';
-import { ActionButton } from '../controls';
+import { ActionButton, SectionHeader, useAppStyles } from '../../ui';
 import { useOperations } from '../operations';
-import { SectionHeader } from '../SectionHeader';
 import { useScreenState } from '../shellContext';
-import { useAppStyles } from '../theme';
 import { profileLines, profileName } from './profileLines';
 import { SecurityPanel } from './SecurityPanel';
 

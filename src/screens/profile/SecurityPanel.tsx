@@ -1,10 +1,8 @@
 import { Text, View } from 'react-native';
-import { ActionButton, LabelledField } from '../controls';
+import { ActionButton, LabelledField, SectionHeader, useAppStyles } from '../../ui';
 import { useOperations } from '../operations';
-import { SectionHeader } from '../SectionHeader';
 import { useScreenState, useShellStoreApi } from '../shellContext';
 import { keepPinDigits } from '../signIn';
-import { useAppStyles } from '../theme';
 
 /** Biometric login on this phone, confirmed with the PIN; the Settings tab shows the same panel. */
 export function SecurityPanel() {

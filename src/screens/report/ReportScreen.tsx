@@ -1,13 +1,11 @@
 import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 import { isManagementUser } from '../../app/store';
 import { textOf } from '../../data';
-import { ActionButton } from '../controls';
+import { ActionButton, SectionHeader, placeholderTextColor, useAppStyles } from '../../ui';
 import { ReportCardItem } from '../main';
 import { useOperations } from '../operations';
-import { SectionHeader } from '../SectionHeader';
 import { useScreenState, useShellStoreApi } from '../shellContext';
 import { openReportList, reportAnalysis, reportBetaIssue } from '../shellViews';
-import { placeholderTextColor, useAppStyles } from '../theme';
 import { importanceLine, locationChoiceLabel, similarReportLine } from './reportRules';
 
 function ReportCheckCard() {

@@ -2,7 +2,7 @@ import { FlatList, View } from 'react-native';
 import type { TeamRecord } from '../../data';
 import { SecurityPanel } from '../profile';
 import { useScreenState } from '../shellContext';
-import { useAppStyles } from '../theme';
+import { useAppStyles } from '../../ui';
 import { AddLocationButton, LocationCards, LocationForm, LocationsHeader } from './locations';
 import { InviteMemberPanel, MemberForm, MemberListPanel, TeamSuggestionCard } from './members';
 import { AboutPanel, AppScanLinkCard, AppScanPanel, SyncSettingsPanel } from './settings';

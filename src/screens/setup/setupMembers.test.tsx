@@ -174,7 +174,18 @@ describe('"Invite to team"', () => {
   it('shows each invite of this run with its QR picture', () => {
     renderSetup({
       ...signedInAs('manager'),
-      sessionInvites: [{ id: 'invite-1', phone: '+63 911', teamName: 'Kitchen', status: 'SMS queued', joinUrl: 'J' }],
+      sessionInvites: [
+        {
+          id: 'invite-1',
+          phone: '+63 911',
+          teamName: 'Kitchen',
+          teamId: 'team:kitchen',
+          status: 'SMS queued',
+          customerName: 'Morla',
+          dbName: 'zorvanta_morla',
+          joinUrl: 'J',
+        },
+      ],
     });
     expect(screen.getByText('SMS queued: +63 911 to Kitchen')).toBeTruthy();
     expect(screen.getByLabelText('Zorvanta invite QR code')).toBeTruthy();

@@ -4,9 +4,8 @@ import { currentDate } from '../../platform';
 import { todayDateKey } from '../../timeclock';
 import { ShiftCard } from '../../timeclock/views';
 import { useOperations } from '../operations';
-import { SectionHeader } from '../SectionHeader';
+import { SectionHeader, useAppStyles } from '../../ui';
 import { useScreenState } from '../shellContext';
-import { useAppStyles } from '../theme';
 import { shiftRows, shiftsHeaderMeta } from './shiftRows';
 
 export function ShiftsScreen() {

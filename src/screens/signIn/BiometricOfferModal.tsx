@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, Text, View } from 'react-native';
-import { ActionButton } from '../controls';
+import { ActionButton, useAppStyles } from '../../ui';
 import { useOperations } from '../operations';
 import { useScreenState, useShellStoreApi } from '../shellContext';
-import { useAppStyles } from '../theme';
 
 /** "Enable quick login?" over the sign-in screen; every way out completes the sign-in. */
 export function BiometricOfferModal() {

@@ -1,10 +1,9 @@
 import { Pressable, Text, View } from 'react-native';
 import { unlockBiometricOffered, unlockPinEntryShown } from '../../app/store';
 import { clock } from '../../platform';
-import { ActionButton, LabelledField } from '../controls';
+import { ActionButton, LabelledField, useAppStyles } from '../../ui';
 import { useOperations } from '../operations';
 import { useScreenState, useShellStoreApi } from '../shellContext';
-import { useAppStyles } from '../theme';
 import {
   accessRequestText,
   inviteLine,

@@ -134,7 +134,7 @@ describe('the unlock step', () => {
 it('a changed reset number is looked up again', () => {
   const { store } = renderScreen(<LoginScreen />, {
     loginMode: 'reset',
-    pendingLoginUser: { id: 'user:7' },
+    pendingLoginUser: { id: 'user:7', name: 'Dalvek', role: 'member', phone: '+4915100000', language: 'en' },
     otpRequired: true,
     loginInfoText: 'Your number is registered. Send an OTP to ***00.',
   });

@@ -3,10 +3,9 @@ import { ScrollView, Text, View } from 'react-native';
 import { unlockBiometricOffered, type LoginMode } from '../../app/store';
 import { installedBuildNumber, installedVersion } from '../../app/update';
 import { createDefaultCustomerConfig } from '../../data';
-import { ActionButton } from '../controls';
+import { ActionButton, useAppStyles } from '../../ui';
 import { useOperations } from '../operations';
 import { useScreenState } from '../shellContext';
-import { useAppStyles } from '../theme';
 import { BiometricOfferModal } from './BiometricOfferModal';
 import {
   AccessPendingPanel,

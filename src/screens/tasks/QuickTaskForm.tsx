@@ -5,10 +5,9 @@ import {
   WHICH_LOCATION_TEXT,
   quickTaskLocationMatches,
 } from '../../tasks';
-import { ActionButton } from '../controls';
+import { ActionButton, placeholderTextColor, useAppStyles } from '../../ui';
 import { useOperations } from '../operations';
 import { useScreenState, useShellStoreApi } from '../shellContext';
-import { placeholderTextColor, useAppStyles } from '../theme';
 import { QuickTaskFields, QuickTaskReadyCard } from './QuickTaskReady';
 import { clearedQuickTaskDraft, draftWithSentence, quickTaskPanelState } from './quickTaskRules';
 

@@ -6,10 +6,9 @@ import { currentProfile, currentRole, currentUser, manageableTeams } from '../..
 import type { QuickTaskDraft } from '../../tasks';
 import { effectiveManagerInCharge, quickTaskTeamSuggestion } from '../../tasks';
 import { attachmentIconName } from '../../tasks/views';
-import { ActionButton, LabelledField } from '../controls';
+import { ActionButton, LabelledField, useAppStyles } from '../../ui';
 import { useOperations } from '../operations';
 import { useScreenState, useShellStoreApi } from '../shellContext';
-import { useAppStyles } from '../theme';
 import { leaderCandidates, managerChoices, teamChoiceFields } from './quickTaskRules';
 
 function text(value: unknown): string {

@@ -5,9 +5,8 @@ import { isManagementUser } from '../../app/store';
 import { taskUnreadChatCount } from '../../directory';
 import { TaskCard } from '../../tasks/views';
 import { useOperations } from '../operations';
-import { SectionHeader } from '../SectionHeader';
+import { SectionHeader, useAppStyles } from '../../ui';
 import { useScreenState } from '../shellContext';
-import { useAppStyles } from '../theme';
 import { QuickTaskForm } from './QuickTaskForm';
 
 function TasksHeader() {

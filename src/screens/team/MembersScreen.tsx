@@ -3,10 +3,9 @@ import { currentRole, currentUser } from '../../app/store';
 import { directUnreadCountForUser } from '../../directory';
 import { UserCard } from '../../directory/views';
 import { useOperations } from '../operations';
-import { SectionHeader } from '../SectionHeader';
+import { SectionHeader, placeholderTextColor, useAppStyles } from '../../ui';
 import { useScreenState, useShellStoreApi } from '../shellContext';
 import { connectedMemberList, connectedMemberSearchResults } from '../shellViews';
-import { placeholderTextColor, useAppStyles } from '../theme';
 import { memberListMeta } from './memberListRules';
 
 function MembersHeader() {

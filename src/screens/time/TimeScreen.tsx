@@ -7,9 +7,8 @@ import {
   statusActionLabel,
 } from '../../timeclock';
 import { useOperations } from '../operations';
-import { SectionHeader } from '../SectionHeader';
+import { SectionHeader, useAppStyles } from '../../ui';
 import { useScreenState } from '../shellContext';
-import { useAppStyles } from '../theme';
 
 /** The Time Clock tab: its buttons act at once, without the swipe of the status view. */
 export function TimeScreen() {

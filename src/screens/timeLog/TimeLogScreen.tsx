@@ -1,9 +1,8 @@
 import { ScrollView } from 'react-native';
 import { currentProfile, currentUser, ownTimeLogs } from '../../app/store';
 import { TimeLogTable } from '../../timeclock/views';
-import { SectionHeader } from '../SectionHeader';
+import { SectionHeader, useAppStyles } from '../../ui';
 import { useScreenState } from '../shellContext';
-import { useAppStyles } from '../theme';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

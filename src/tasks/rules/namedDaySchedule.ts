@@ -1,14 +1,14 @@
 // Schedules that name their day ("every 2nd friday", "every first monday of
 // quarter", "every good friday", "next friday") keep to that day: the next
 // instance is the next such day, not a fixed step of days or months.
-import { asObject } from '../../data';
 import {
   addLocalDays,
+  asObject,
   nextGoodFriday,
   nextMonthlyWeekdayOccurrence,
   nextQuarterWeekdayOccurrence,
   normalizeOrdinal,
-} from '../scheduleCalendar';
+} from '../../data';
 
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 const WEEKDAY_PATTERN = WEEKDAYS.join('|');

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import { StyleProvider } from '../../screens';
+import { StyleProvider } from '../../ui';
 import { ReportCard, type ReportCardProps } from './ReportCard';
 
 // The icon fonts are drawing only; the card's buttons are found by their labels.

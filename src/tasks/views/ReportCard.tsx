@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, Text, View } from 'react-native';
 import { formatLogDate, formatLogTime } from '../../data';
-import { useAppStyles } from '../../screens';
+import { useAppStyles } from '../../ui';
 
 export type ReportCardReport = {
   id?: unknown;

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
-import { useAppStyles } from '../../screens';
+import { useAppStyles } from '../../ui';
 import { taskDateRangeText } from '../dueDates';
 import { periodicMark, taskLacksTeam, taskLocationName, unreadPillText, type TaskViewEntry } from './taskViewRules';
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { isProblemTaskStatus } from '../../data';
-import { useAppStyles } from '../../screens';
+import { useAppStyles } from '../../ui';
 import type { TaskAttachment } from '../attachments';
 import { formatRemainingDays, getTaskDueDate, taskDateRangeText } from '../dueDates';
 import {

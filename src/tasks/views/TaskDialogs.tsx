@@ -2,7 +2,7 @@
 // problem decision. They draw what they are given; the root wires the state.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, Text, TextInput, View } from 'react-native';
-import { placeholderTextColor, useAppStyles } from '../../screens';
+import { placeholderTextColor, useAppStyles } from '../../ui';
 import { FINISH_OUTCOME_LABELS, type FinishOutcome } from '../work';
 import { finishRemarkPlaceholder, type DueDayPick } from './taskViewRules';
 

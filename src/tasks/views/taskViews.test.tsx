@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { StyleProvider } from '../../screens';
+import { StyleProvider } from '../../ui';
 import { FinishTaskDialogView } from './TaskDialogs';
 import { TaskCard } from './TaskCard';
 import { TaskDetailModal } from './TaskDetailModal';

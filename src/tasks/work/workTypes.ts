@@ -1,10 +1,9 @@
 // The root-state cells and the injected services the task work actions use.
 // The store hands out its fields with `set<Field>` setters; the saves, the
 // reload from the local store and the alert dialog are wired by the app.
-import type { CouchDocument, DateKey, TaskRecord } from '../../data';
+import type { CellSetter, CouchDocument, DateKey, TaskRecord } from '../../data';
 
-/** A setter of the root store: a new value, or a function of the current one. */
-export type CellSetter<V> = (update: V | ((current: V) => V)) => void;
+export type { CellSetter };
 
 export type FinishOutcome = 'all_good' | 'needs_followup' | 'couldnt_do';
 export type FinishDialogMode = 'finish' | 'confirm' | 'problem';

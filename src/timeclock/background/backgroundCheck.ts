@@ -23,6 +23,7 @@ import {
   regularWorkingHoursState,
   type CoordinatesLike,
 } from '../locationGeometry';
+import { LEAVE_KINDS } from '../presence';
 import { learnedPunchOutState, shouldPauseAutoPunchIn, type TextStorage } from '../proximity';
 import type { MemberLike } from '../timeClockContext';
 import {
@@ -37,7 +38,8 @@ export const BACKGROUND_NOTICE_TITLE = 'Zorvanta time clock';
 export const BACKGROUND_FLUSH_INTERVAL_MS = 3_600_000;
 export const BACKGROUND_LEFT_DISTANCE_METERS = 200;
 
-const LEAVE_STATUSES: readonly string[] = ['on leave', 'sick', 'holiday', 'other'];
+// Compared as stored, without lower-casing.
+const LEAVE_STATUSES: readonly string[] = LEAVE_KINDS;
 
 export type TimeLogFlushOptions = { dbName: string; apiBaseUrl: string; customerName: string };
 export type TimeLogFlushResult = { pushed?: number; failed?: number; pending?: number; lastError?: string };

@@ -4,6 +4,7 @@
 import { apiBaseUrl, nowIso, textOf, timeControlEnabled, type CouchCredentials, type TimeLogRecord } from '../../data';
 import { secureStoreService } from '../../platform';
 import { latestOpenTimeLog, statusFromOpenTimeLog } from '../punches';
+import type { PresenceStatus } from '../presence';
 import type { TextStorage } from '../proximity';
 import type { MemberLike, PunchPlace, Setter } from '../timeClockContext';
 import { startBackgroundLocationClock, stopBackgroundLocationClock } from './backgroundClock';
@@ -55,7 +56,7 @@ export type BackgroundConfigCells = {
   currentRole: string;
   locations: PunchPlace[];
   timeLogs: TimeLogRecord[];
-  presenceStatus: string;
+  presenceStatus: PresenceStatus;
   presenceNote: string;
   customerName: string;
   dbName: string;

@@ -5,8 +5,8 @@ import {
   formatPersonalPresenceStatus,
   formatPresenceStatus,
   formatStatusAction,
-  normalizePresenceStatus,
   normalizeStatusOption,
+  toPresenceStatus,
   type StatusAction,
 } from './presenceStatus';
 
@@ -36,7 +36,7 @@ export type PersonalStatusInput = {
 
 /** "You are on duty 2h 5min": the personal label, with a duration for the duty kinds. */
 export function personalStatusLine(input: PersonalStatusInput): string {
-  const status = normalizePresenceStatus(input.presenceStatus);
+  const status = toPresenceStatus(input.presenceStatus);
   let duration = '';
   if (status === 'on break') {
     duration = formatDurationSince(text(input.openBreakStartedAt) || text(input.statusUpdatedAt));

@@ -1,7 +1,7 @@
 // How member cards show other members: on duty, on leave, online or offline.
 import { parseTimeValue } from '../../data';
 import { clock } from '../../platform';
-import { formatPresenceStatus, normalizePresenceStatus } from './presenceStatus';
+import { formatPresenceStatus, toPresenceStatus, type PresenceStatus } from './presenceStatus';
 
 const ONLINE_WINDOW_MS = 60_000;
 
@@ -13,7 +13,15 @@ export type MemberPresenceLike = {
   lastLocation?: { capturedAt?: unknown } | null;
 };
 
-const SHOWN_AS_STATUS = new Set(['punched in', 'on duty', 'on break', 'on leave', 'sick', 'holiday', 'other']);
+const SHOWN_AS_STATUS = new Set<PresenceStatus>([
+  'punched in',
+  'on duty',
+  'on break',
+  'on leave',
+  'sick',
+  'holiday',
+  'other',
+]);
 
 function filled(value: unknown): unknown {
   return value === undefined || value === null || value === '' ? undefined : value;
@@ -29,7 +37,7 @@ export function memberIsOnline(member: MemberPresenceLike | null | undefined, no
 }
 
 export function memberCardStatusText(member: MemberPresenceLike | null | undefined, now: number = clock.now()): string {
-  const status = normalizePresenceStatus(member?.status);
+  const status = toPresenceStatus(member?.status);
   if (SHOWN_AS_STATUS.has(status)) return formatPresenceStatus(status);
   return memberIsOnline(member, now) ? 'Online' : 'Offline';
 }
@@ -38,6 +46,6 @@ export function memberCardStatusIsGreen(
   member: MemberPresenceLike | null | undefined,
   now: number = clock.now(),
 ): boolean {
-  const status = normalizePresenceStatus(member?.status);
+  const status = toPresenceStatus(member?.status);
   return status === 'punched in' || status === 'on duty' || memberIsOnline(member, now);
 }

@@ -1,7 +1,15 @@
 // The presence heartbeat: marks the member as seen every 30 s, in the local
 // user document and at the backend. It never reports a failure.
-import { apiBaseUrl, buildUserDocument, normalizeRole, saveDocumentToLocalDb, type UserInput } from '../../data';
-import { clock, currentDate, http } from '../../platform';
+import {
+  answerOk,
+  backendFailureText,
+  buildUserDocument,
+  callBackend,
+  normalizeRole,
+  saveDocumentToLocalDb,
+  type UserInput,
+} from '../../data';
+import { clock, currentDate } from '../../platform';
 import type { MemberLike, Setter } from '../timeClockContext';
 import { pushTokenFor, putUserFirst } from './statusWrite';
 
@@ -48,20 +56,14 @@ async function saveAndReplicate(ctx: HeartbeatContext, doc: Record<string, unkno
 async function postPresence(ctx: HeartbeatContext, userId: string, lastSeenAt: string): Promise<void> {
   const cells = ctx.state();
   const deviceUuid = await ctx.services.getOrCreateDeviceUuid();
-  const response = await http.fetch(`${apiBaseUrl}/api/app-presence?${ctx.services.mobileAuthQueryString(cells)}`, {
+  await callBackend({
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userId, deviceUuid, lastSeenAt, lastSeenStatus: 'online' }),
+    path: '/api/app-presence',
+    query: ctx.services.mobileAuthQueryString(cells),
+    body: { userId, deviceUuid, lastSeenAt, lastSeenStatus: 'online' },
+    accepts: answerOk,
+    failureText: (body) => backendFailureText(body, 'presence heartbeat failed'),
   });
-  let body: { ok?: unknown; message?: unknown; error?: unknown } = {};
-  try {
-    body = (JSON.parse(await response.text()) as typeof body) ?? {};
-  } catch {
-    body = {};
-  }
-  if (!response.ok || body?.ok !== true) {
-    throw new Error(text(body?.message) || text(body?.error) || 'presence heartbeat failed');
-  }
 }
 
 export async function sendPresenceHeartbeat(ctx: HeartbeatContext, run: HeartbeatRun): Promise<void> {

@@ -4,6 +4,7 @@ import { installClock, restoreClock } from '../../platform';
 import { createManualClock } from '../../platform/clock.memory';
 import { createStateCells } from '../../../test/support/stateCells';
 import { mirrorOnDutyFromTimeLogs, mirrorPresenceFromProfile, restoreOpenDutyStatus } from './presenceMirror';
+import type { PresenceStatus } from './presenceStatus';
 
 const ME = {
   id: 'user:me',
@@ -36,7 +37,7 @@ function cellsFor(profile: Record<string, unknown>, timeLogs: TimeLogRecord[], e
     timeLogs,
     pushToken: 'push-1',
     users: [profile],
-    presenceStatus: 'active',
+    presenceStatus: 'active' as PresenceStatus,
     presenceNote: '',
     statusDescription: '',
     isOnDuty: false,
@@ -61,6 +62,16 @@ describe('presence mirror', () => {
     mirrorPresenceFromProfile(closed.state);
     mirrorOnDutyFromTimeLogs(closed.state);
     expect(closed.values).toMatchObject({ presenceStatus: 'active', presenceNote: '', isOnDuty: false });
+  });
+
+  it.each([
+    ['Off Duty', 'off duty'],
+    ['punched in', 'punched in'],
+    ['napping', 'active'],
+  ])('holds the profile status %s as %s', (status, held) => {
+    const cells = cellsFor({ id: 'user:me', status }, []);
+    mirrorPresenceFromProfile(cells.state);
+    expect(cells.values.presenceStatus).toBe(held);
   });
 });
 

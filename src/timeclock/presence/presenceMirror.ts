@@ -13,13 +13,14 @@ import {
 import type { LocationSnapshot } from '../locationGeometry';
 import { latestOpenTimeLog, statusFromOpenTimeLog } from '../punches/openLogs';
 import type { MemberLike, Setter, TimeClockSaves } from '../timeClockContext';
+import { toPresenceStatus, type PresenceStatus } from './presenceStatus';
 import { pushTokenFor, putUserFirst } from './statusWrite';
 
 export type PresenceMirrorCells = {
   currentUser: MemberLike;
   currentProfile: MemberLike;
   timeLogs: TimeLogRecord[];
-  setPresenceStatus: Setter<string>;
+  setPresenceStatus: Setter<PresenceStatus>;
   setPresenceNote: Setter<string>;
   setStatusDescription: Setter<string>;
   setIsOnDuty: Setter<boolean>;
@@ -38,7 +39,9 @@ export function mirrorPresenceFromProfile(state: () => PresenceMirrorCells): voi
   const cells = state();
   const profile = cells.currentProfile ?? {};
   const note = text(profile.statusNote);
-  cells.setPresenceStatus(statusFromOpenTimeLog(openLogOf(cells)) || text(profile.status) || 'active');
+  cells.setPresenceStatus(
+    toPresenceStatus(statusFromOpenTimeLog(openLogOf(cells)) || text(profile.status) || 'active'),
+  );
   cells.setPresenceNote(note);
   cells.setStatusDescription(note);
 }

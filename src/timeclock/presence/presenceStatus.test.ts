@@ -4,22 +4,26 @@ import {
   formatStatusAction,
   normalizeStatusOption,
   statusActionLabel,
+  toPresenceStatus,
 } from './presenceStatus';
 
 describe('status labels', () => {
   it.each([
-    [undefined, 'Active', 'You are active', 'off duty'],
-    ['', 'Active', 'You are active', 'off duty'],
-    ['PUNCHED IN', 'On duty', 'You are on duty', 'on duty'],
-    ['On Break', 'On break', 'You are on break', 'on break'],
-    ['holiday', 'Holiday', 'You are on holiday', 'holiday'],
-    ['other', 'Other', 'Status: other', 'other'],
-    ['off break', 'Off break', 'You are active', 'off break'],
-    ['napping', 'Active', 'You are active', 'napping'],
-  ])('%s reads %s / %s, option %s', (status, label, personal, option) => {
+    [undefined, 'Active', 'You are active', 'off duty', 'active'],
+    ['', 'Active', 'You are active', 'off duty', 'active'],
+    ['PUNCHED IN', 'On duty', 'You are on duty', 'on duty', 'punched in'],
+    [' On Break ', 'On break', 'You are on break', 'on break', 'on break'],
+    ['holiday', 'Holiday', 'You are on holiday', 'holiday', 'holiday'],
+    ['other', 'Other', 'Status: other', 'other', 'other'],
+    ['off break', 'Off break', 'You are active', 'off break', 'active'],
+    ['napping', 'Active', 'You are active', 'napping', 'active'],
+    ['constructor', 'Active', 'You are active', 'constructor', 'active'],
+    [7, 'Active', 'You are active', 'off duty', 'active'],
+  ])('%s reads %s / %s, option %s, held as %s', (status, label, personal, option, held) => {
     expect(formatPresenceStatus(status)).toBe(label);
     expect(formatPersonalPresenceStatus(status)).toBe(personal);
     expect(normalizeStatusOption(status)).toBe(option);
+    expect(toPresenceStatus(status)).toBe(held);
   });
 
   it.each([

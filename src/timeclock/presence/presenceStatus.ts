@@ -2,18 +2,29 @@
 // lower-cased first; a missing status counts as "active".
 import { compactLocationName } from '../locationGeometry';
 
-export type PresenceStatus =
-  'active' | 'on duty' | 'punched in' | 'on break' | 'off duty' | 'on leave' | 'sick' | 'holiday' | 'other';
+export const PRESENCE_STATUSES = [
+  'active',
+  'on duty',
+  'punched in',
+  'on break',
+  'off duty',
+  'on leave',
+  'sick',
+  'holiday',
+  'other',
+] as const;
+
+export type PresenceStatus = (typeof PRESENCE_STATUSES)[number];
 
 /** A status choice; "off break" exists only as an action (it ends the running break). */
 export type StatusAction = 'on duty' | 'off duty' | 'on break' | 'off break' | 'on leave' | 'sick' | 'holiday';
 
 /** Statuses that pause the GPS clock and need a description when chosen by hand. */
-export const LEAVE_KINDS: readonly string[] = ['on leave', 'sick', 'holiday', 'other'];
+export const LEAVE_KINDS: readonly PresenceStatus[] = ['on leave', 'sick', 'holiday', 'other'];
 /** The only statuses that keep a current place and show a duration. */
-export const DUTY_KINDS: readonly string[] = ['on duty', 'on break', 'punched in'];
+export const DUTY_KINDS: readonly PresenceStatus[] = ['on duty', 'on break', 'punched in'];
 
-const LABELS: Record<string, [label: string, personal: string]> = {
+const LABELS: Record<PresenceStatus, [label: string, personal: string]> = {
   active: ['Active', 'You are active'],
   'on duty': ['On duty', 'You are on duty'],
   'punched in': ['On duty', 'You are on duty'],
@@ -25,28 +36,42 @@ const LABELS: Record<string, [label: string, personal: string]> = {
   other: ['Other', 'Status: other'],
 };
 
+const KNOWN_STATUSES: ReadonlySet<string> = new Set(PRESENCE_STATUSES);
+
 /** The status in lower case, "active" when missing or empty. */
 export function normalizePresenceStatus(status: unknown): string {
   const text = typeof status === 'string' ? status.trim().toLowerCase() : '';
   return text || 'active';
 }
 
+export function isPresenceStatus(value: unknown): value is PresenceStatus {
+  return typeof value === 'string' && KNOWN_STATUSES.has(value);
+}
+
+/**
+ * A status read from a document or an answer. "punched in" stays itself, as
+ * peers wrote it; any value outside the list reads as "active", as its labels do.
+ */
+export function toPresenceStatus(status: unknown): PresenceStatus {
+  const key = normalizePresenceStatus(status);
+  return isPresenceStatus(key) ? key : 'active';
+}
+
 export function isLeaveKind(status: unknown): boolean {
-  return LEAVE_KINDS.includes(normalizePresenceStatus(status));
+  return LEAVE_KINDS.includes(toPresenceStatus(status));
 }
 
 export function isDutyKind(status: unknown): boolean {
-  return DUTY_KINDS.includes(normalizePresenceStatus(status));
+  return DUTY_KINDS.includes(toPresenceStatus(status));
 }
 
 export function formatPresenceStatus(status: unknown): string {
-  const key = normalizePresenceStatus(status);
-  if (key === 'off break') return 'Off break';
-  return (LABELS[key] ?? LABELS.active)[0];
+  if (normalizePresenceStatus(status) === 'off break') return 'Off break';
+  return LABELS[toPresenceStatus(status)][0];
 }
 
 export function formatPersonalPresenceStatus(status: unknown): string {
-  return (LABELS[normalizePresenceStatus(status)] ?? LABELS.active)[1];
+  return LABELS[toPresenceStatus(status)][1];
 }
 
 /** The status as a choice: "punched in" reads as "on duty", "active" as "off duty". */
@@ -63,7 +88,7 @@ const ACTION_LABELS: Record<string, string> = {
   'on break': 'Break',
   'off break': 'Off break',
   'on leave': 'Leave',
-};
+} satisfies Partial<Record<StatusAction, string>>;
 
 /** The button label of an action, compared as it comes. */
 export function statusActionLabel(action: unknown): string {

@@ -37,7 +37,7 @@ const OPEN_LOG = {
   breaks: [],
 } as unknown as TimeLogRecord;
 
-const ON_DUTY = { timeLogs: [OPEN_LOG], isOnDuty: true, presenceStatus: 'on duty' };
+const ON_DUTY = { timeLogs: [OPEN_LOG], isOnDuty: true, presenceStatus: 'on duty' as const };
 
 describe('the 8-second confirmation window', () => {
   it('arms an action, re-arms with a fresh window and cancels when it runs out', () => {

@@ -10,7 +10,7 @@ import {
   toggleBreak,
 } from '../punches';
 import type { PunchCells, PunchContext, Setter, TimeClockRefs } from '../timeClockContext';
-import { formatPresenceStatus, isLeaveKind } from './presenceStatus';
+import { formatPresenceStatus, isLeaveKind, toPresenceStatus } from './presenceStatus';
 import { syncCurrentUserStatus } from './statusWrite';
 
 export const STATUS_CONFIRM_WINDOW_MS = 8000;
@@ -39,7 +39,7 @@ function lower(value: unknown): string {
  * never taken for it, so a leave kind needs a fresh one.
  */
 export async function setManualUserStatus(ctx: StatusActionContext, status: string, description = ''): Promise<void> {
-  const nextStatus = lower(status) || 'active';
+  const nextStatus = toPresenceStatus(status);
   const note = description.trim();
   if (isLeaveKind(nextStatus) && !note) {
     ctx.state().setSyncStatusText(STATUS_DESCRIPTION_REQUIRED);
@@ -93,7 +93,7 @@ export async function applyTopStatusOption(ctx: StatusActionContext, action: str
     await endBreak(ctx);
     closeMenu();
   } else if (chosen === 'on duty') {
-    if (lower(cells.presenceStatus) === 'on break') {
+    if (cells.presenceStatus === 'on break') {
       await endBreak(ctx);
       closeMenu();
     } else if (cells.isOnDuty) {

@@ -2,7 +2,7 @@
 // shown status changes at once; the save waits for its master run.
 import { buildUserDocument, nowIso, normalizeRole, type UserInput } from '../../data';
 import type { MemberLike, PunchPlace, StatusWriteCells, TimeClockSaves } from '../timeClockContext';
-import { formatPresenceStatus, normalizePresenceStatus } from './presenceStatus';
+import { formatPresenceStatus, type PresenceStatus } from './presenceStatus';
 
 export type StatusWriteContext = {
   state: () => StatusWriteCells;
@@ -25,13 +25,13 @@ export function putUserFirst(users: readonly MemberLike[] | null | undefined, re
 
 export async function syncCurrentUserStatus(
   ctx: StatusWriteContext,
-  status: string,
+  status: PresenceStatus,
   statusNote = '',
   place: PunchPlace | null = null,
   pushWith: readonly string[] = [],
 ): Promise<unknown> {
   const now = nowIso();
-  const nextStatus = normalizePresenceStatus(status);
+  const nextStatus = status;
   const cells = ctx.state();
   const user = cells.currentUser;
   const profile = cells.currentProfile ?? user;

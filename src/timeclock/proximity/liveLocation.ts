@@ -15,9 +15,9 @@ import {
 import { clock, locationService, type LocationPosition } from '../../platform';
 import { buildLastLocationSnapshot, type CoordinatesLike, type LocationSnapshot } from '../locationGeometry';
 import { latestOpenTimeLog, selectedLocationOf } from '../punches';
-import { pushTokenFor, putUserFirst } from '../presence';
+import { DUTY_KINDS, pushTokenFor, putUserFirst } from '../presence';
 import type { MemberLike } from '../timeClockContext';
-import type { LiveLocationCells, LiveLocationContext } from './proximityContext';
+import type { LiveLocationCells, LiveLocationContext, LiveLocationGateCells } from './proximityContext';
 
 export const LIVE_LOCATION_GATE_MS = 55_000;
 export const DUTY_LOCATION_UPDATE_MS = 60_000;
@@ -27,7 +27,7 @@ export const DUTY_LAST_KNOWN_LIMIT_MS = 5000;
 export const DUTY_CURRENT_FIX_LIMIT_MS = 7000;
 export const GPS_POSITION_WAITING_MESSAGE = 'phone GPS position waiting';
 
-const AT_WORK_STATUSES: readonly string[] = ['on duty', 'on break', 'punched in'];
+const AT_WORK_STATUSES: readonly string[] = DUTY_KINDS;
 
 export type LivePlace = { id?: unknown; name?: unknown } | null | undefined;
 
@@ -36,7 +36,7 @@ function errorText(error: unknown): string {
 }
 
 /** Whether the duty-location update and the position watch run for this member now. */
-export function liveLocationApplies(cells: LiveLocationCells): boolean {
+export function liveLocationApplies(cells: LiveLocationGateCells): boolean {
   if (!cells.realMemberSignedIn || !textOf(cells.currentUser.id)) return false;
   const profile = cells.currentProfile ?? cells.currentUser;
   if (!timeControlEnabled(profile.time_control_enabled)) return false;

@@ -2,6 +2,7 @@
 // are handed: the root-state cells, the saves of the save path, the run-time
 // gates of this app run and the app's key-value storage.
 import type { ChatMessageRecord, TimeLogRecord } from '../../data';
+import type { PresenceStatus } from '../presence/presenceStatus';
 import type { MemberLike, PunchPlace, Setter, TeamLike, TimeClockSaves } from '../timeClockContext';
 
 /** The app's key-value storage (`storage` of the shell). */
@@ -17,7 +18,7 @@ export type LiveLocationCells = {
   currentUser: MemberLike;
   currentProfile: MemberLike;
   pushToken: string;
-  presenceStatus: string;
+  presenceStatus: PresenceStatus;
   presenceNote: string;
   timeLogs: TimeLogRecord[];
   locations: PunchPlace[];
@@ -26,6 +27,12 @@ export type LiveLocationCells = {
   setUsers: Setter<MemberLike[]>;
   setBackgroundClockStatusText: Setter<string>;
 };
+
+/** What decides whether the live location runs. */
+export type LiveLocationGateCells = Pick<
+  LiveLocationCells,
+  'realMemberSignedIn' | 'currentUser' | 'currentProfile' | 'presenceStatus'
+>;
 
 /** The cells of the proximity check, the punch offers and the external worker's notices. */
 export type ProximityCells = LiveLocationCells & {

@@ -2,7 +2,7 @@
 // vibration per prompt and app run. An offer never punches by itself.
 import { device } from '../../platform';
 import { hasDutyStartToday, latestOpenTimeLog, punchInOfferKey, punchOutOfferKey } from '../punches';
-import { isLeaveKind } from '../presence';
+import { isLeaveKind, type PresenceStatus } from '../presence';
 import { textOf, type TimeLogRecord } from '../../data';
 import type { MemberLike, PunchPlace } from '../timeClockContext';
 
@@ -11,7 +11,7 @@ export const PROMPT_VIBRATION_PATTERN: readonly number[] = [0, 250, 120, 250];
 export type PunchOfferCells = {
   timeControlApplies: boolean;
   isOnDuty: boolean;
-  presenceStatus: string;
+  presenceStatus: PresenceStatus;
   currentUser: MemberLike;
   timeLogs: TimeLogRecord[];
   nearbyLocation: PunchPlace | null;

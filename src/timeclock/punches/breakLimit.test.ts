@@ -4,6 +4,7 @@ import { installClock, installDeviceInfo, restoreClock, restoreDeviceInfo } from
 import { createManualClock, type ManualClock } from '../../platform/clock.memory';
 import { createMemoryDeviceInfo, type MemoryDeviceInfo } from '../../platform/device.memory';
 import { createStateCells } from '../../../test/support/stateCells';
+import type { PresenceStatus } from '../presence';
 import { startBreakLimitMonitor } from './breakLimit';
 
 const ME = 'user:me';
@@ -33,7 +34,11 @@ function onBreakLog(breaks: TimeLogRecord['breaks'], snapshot: { breakMinutes: n
   } as unknown as TimeLogRecord;
 }
 
-function setUp(log: TimeLogRecord, presenceStatus = 'On Break', shifts: Record<string, unknown>[] = []) {
+function setUp(
+  log: TimeLogRecord,
+  presenceStatus: PresenceStatus = 'on break',
+  shifts: Record<string, unknown>[] = [],
+) {
   const cells = createStateCells({
     currentUser: { id: ME },
     presenceStatus,

@@ -3,6 +3,7 @@
 // break alerts once per limit.
 import { formatMinutesDuration, totalBreakMinutesForEntry, type TimeLogRecord } from '../../data';
 import { clock, currentDate, device } from '../../platform';
+import type { PresenceStatus } from '../presence/presenceStatus';
 import type { Setter, ShiftLike, TimeClockRefs } from '../timeClockContext';
 import { allowedBreakMinutes, breakLimitKey, latestOpenTimeLog } from './openLogs';
 
@@ -12,7 +13,7 @@ export const BREAK_LIMIT_NOTICE_TITLE = 'Break time exceeded';
 
 export type BreakLimitCells = {
   currentUser: { id?: string };
-  presenceStatus: string;
+  presenceStatus: PresenceStatus;
   timeLogs: TimeLogRecord[];
   shifts: ShiftLike[];
   setSyncStatusText: Setter<string>;
@@ -26,7 +27,7 @@ export type BreakLimitContext = {
 };
 
 function openLogOnBreak(cells: BreakLimitCells): TimeLogRecord | null {
-  if (cells.presenceStatus.toLowerCase() !== 'on break') return null;
+  if (cells.presenceStatus !== 'on break') return null;
   return latestOpenTimeLog(cells.timeLogs, cells.currentUser.id ?? '');
 }
 

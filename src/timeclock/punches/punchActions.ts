@@ -11,6 +11,7 @@ import {
 } from '../../data';
 import { clock, currentDate } from '../../platform';
 import { activeRushHourForLocation, buildTimeLogLocationSnapshot, rushHourBlockMessage } from '../locationGeometry';
+import { toPresenceStatus } from '../presence/presenceStatus';
 import { syncCurrentUserStatus } from '../presence/statusWrite';
 import { buildTimeLogShiftSnapshot, findShiftForTimeLogPunchIn, shiftWindowsForDay } from '../shifts';
 import type { PunchCells, PunchContext, PunchPlace } from '../timeClockContext';
@@ -171,7 +172,7 @@ export async function runPunchOut(
   const start = ctx.state();
   const userId = memberId(ctx);
   const log = latestOpenTimeLog(start.timeLogs, userId) ?? firstUnclosedTimeLog(start.timeLogs, userId);
-  const status = givenStatus.trim().toLowerCase() || 'off duty';
+  const status = toPresenceStatus(givenStatus.trim().toLowerCase() || 'off duty');
   if (!log) {
     start.setIsOnDuty(false);
     start.setLeftDutyLocation(null);
@@ -215,7 +216,7 @@ export async function runPunchOut(
 export async function runStartBreak(ctx: PunchContext): Promise<void> {
   const cells = ctx.state();
   const log = firstUnclosedTimeLog(cells.timeLogs, memberId(ctx));
-  if (!log || cells.presenceStatus.toLowerCase() === 'on break') return;
+  if (!log || cells.presenceStatus === 'on break') return;
   const place = placeOfTimeLog(log, cells.locations, selectedLocationOf(cells.locations, cells.selectedLocationId));
   const now = currentDate();
   const rushHour = activeRushHourForLocation(place, now);
@@ -239,7 +240,7 @@ export async function runStartBreak(ctx: PunchContext): Promise<void> {
 export async function runEndBreak(ctx: PunchContext): Promise<void> {
   const cells = ctx.state();
   const log = firstUnclosedTimeLog(cells.timeLogs, memberId(ctx));
-  if (!log || cells.presenceStatus.toLowerCase() !== 'on break') return;
+  if (!log || cells.presenceStatus !== 'on break') return;
   const record: TimeLogRecord = { ...log, breaks: closeOpenBreak(log.breaks, currentDate().toISOString()) };
   cells.setTimeLogs((logs) => replaceLog(logs, record));
   const place = placeOfTimeLog(log, cells.locations, selectedLocationOf(cells.locations, cells.selectedLocationId));
@@ -250,7 +251,7 @@ export async function runEndBreak(ctx: PunchContext): Promise<void> {
 }
 
 export function runToggleBreak(ctx: PunchContext): Promise<void> {
-  return ctx.state().presenceStatus.toLowerCase() === 'on break' ? runEndBreak(ctx) : runStartBreak(ctx);
+  return ctx.state().presenceStatus === 'on break' ? runEndBreak(ctx) : runStartBreak(ctx);
 }
 
 /** Opens a time log at the place; true when one was opened (false also while another action runs). */

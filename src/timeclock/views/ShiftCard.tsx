@@ -1,5 +1,5 @@
 import { Pressable, Text, View } from 'react-native';
-import { useAppStyles } from '../../screens/theme';
+import { useAppStyles } from '../../ui';
 import { formatMinutesDuration, formatShiftDateShort, shiftWorkMinutes, type DateKey } from '../../data';
 import {
   shiftLocationNames,

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { PanResponder, Text, View } from 'react-native';
-import { useAppStyles } from '../../screens/theme';
+import { useAppStyles } from '../../ui';
 import { swipeFillPercent, swipeRelease, swipeTakesMove, swipeThumbTravel } from '../controls';
 
 export type SwipeConfirmProps = {

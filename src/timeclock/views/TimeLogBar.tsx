@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { useAppStyles } from '../../screens/theme';
+import { useAppStyles } from '../../ui';
 import type { TimeLogDayBarBase, TimeLogShiftMarker } from '../timelog';
 
 export type TimeLogBarProps = {

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 import { splitTimeMeridiem } from '../../data';
-import { useAppStyles } from '../../screens/theme';
+import { useAppStyles } from '../../ui';
 
 export type TimeLogEdgeTimeProps = { label: string };
 

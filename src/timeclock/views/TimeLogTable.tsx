@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { normalizeGender } from '../../data';
-import { useAppStyles } from '../../screens/theme';
+import { useAppStyles } from '../../ui';
 import type { ShiftRuleInput } from '../shifts';
 import {
   buildTimeLogTableModel,

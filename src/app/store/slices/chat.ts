@@ -1,4 +1,5 @@
-import type { ChatScope, TaskAttachmentLike } from '../../../data';
+import type { ChatScope } from '../../../data';
+import type { ChatPictureAttachment } from '../../../directory';
 
 /** Task id to the ISO time its chat was read up to. */
 export type TaskChatReadMap = Record<string, string>;
@@ -10,7 +11,7 @@ export type ChatSelectionFields = {
   chatPartnerId: string;
   chatTeamId: string;
   chatDraftText: string;
-  chatDraftPicture: TaskAttachmentLike | null;
+  chatDraftPicture: ChatPictureAttachment | null;
   /** None while the picture viewer is closed. */
   chatViewerIndex: number | null;
   /** None after a load that found nothing stored, until the first start's marks are set. */

@@ -9,6 +9,7 @@ import {
   type ContactSearchFields,
   type LocationFormFields,
   type MemberFormFields,
+  type SessionInvite,
   type TeamEditorFields,
 } from '../../../directory';
 import type { LooseRecord } from '../shellTypes';
@@ -19,7 +20,7 @@ export type InviteFields = {
   inviteMessage: string;
   invitePhoneText: string;
   /** This run's SMS invites, newest first. */
-  sessionInvites: LooseRecord[];
+  sessionInvites: SessionInvite[];
 };
 
 export type DirectoryFields = MemberFormFields &

@@ -1,12 +1,15 @@
+import type { MemberRole } from '../../../data';
+import type { AuthSessionUser, StoredAuthSession } from '../../credentials';
+import type { InviteResolution } from '../../customer';
 import type { WebLoginRequest } from '../../deviceTrust';
 import { FIRST_DEMO_USER } from '../demoUsers';
-import type { LoginMode, LooseRecord, MemberEntry, SessionLike } from '../shellTypes';
+import type { LoginMode } from '../shellTypes';
 
 export type SignInFields = {
   isSignedIn: boolean;
   currentUserId: string;
-  signedInUser: MemberEntry | null;
-  signedInRole: string;
+  signedInUser: AuthSessionUser | null;
+  signedInRole: MemberRole;
   authMethodLabel: string;
   loginMode: LoginMode;
   authBusy: boolean;
@@ -19,22 +22,22 @@ export type SignInFields = {
   securityPinInput: string;
   loginErrorText: string;
   loginInfoText: string;
-  pendingLoginUser: MemberEntry | null;
+  pendingLoginUser: AuthSessionUser | null;
   otpRequired: boolean;
   /** 0 means no countdown. */
   otpResendAvailableAt: number;
   otpCountdownTick: number;
   inviteCode: string;
-  resolvedInvite: LooseRecord | null;
+  resolvedInvite: InviteResolution | null;
   accessFirstName: string;
   accessLastName: string;
   accessEmail: string;
   accessNote: string;
   accessRequestUid: string;
-  unlockSession: SessionLike | null;
+  unlockSession: StoredAuthSession | null;
   biometricSetupRequested: boolean;
-  biometricSetupSession: SessionLike | null;
-  biometricOfferSession: SessionLike | null;
+  biometricSetupSession: StoredAuthSession | null;
+  biometricOfferSession: StoredAuthSession | null;
   biometricOfferDontAsk: boolean;
   currentBiometricEnabled: boolean;
   usePinInstead: boolean;

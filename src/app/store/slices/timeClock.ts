@@ -1,9 +1,9 @@
 import type { WorkLocationRecord } from '../../../data';
-import type { LocationSnapshot } from '../../../timeclock';
+import type { LocationSnapshot, PresenceStatus } from '../../../timeclock';
 
 export type TimeClockFields = {
   isOnDuty: boolean;
-  presenceStatus: string;
+  presenceStatus: PresenceStatus;
   presenceNote: string;
   statusDescription: string;
   statusMenuOpen: boolean;

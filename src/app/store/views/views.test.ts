@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MembershipRecord, ReportRecord, TeamRecord, UserRecord } from '../../../data';
+import type { MemberRole, MembershipRecord, ReportRecord, TeamRecord, UserRecord } from '../../../data';
 import { createShellStore, type ShellFields, type ShellState } from '../shellStore';
 import type { MemoSelector } from '../memoSelector';
 import { connectionLabel, couchConfig, loadedRecordCount, masterCouchConfig } from './connection';
@@ -70,9 +70,9 @@ describe('the current member', () => {
     expect(currentProfile(state)).toMatchObject({ role: 'manager', language: 'en' });
   });
 
-  it.each([
+  it.each<[string, Partial<ShellFields>, MemberRole, MemberRole]>([
     ['profile role first', { users: [user('user:7', { role: 'lead' })] }, 'supervisor', 'manager'],
-    ['signed-in role when none has a role', { users: [user('user:7', { role: '' })] }, 'owner', 'supervisor'],
+    ['signed-in role when none has a role', { users: [user('user:7', { role: '' })] }, 'supervisor', 'supervisor'],
     ['any other text as member', { users: [user('user:7', { role: 'boss' })] }, 'supervisor', 'member'],
     ['admin as supervisor', { users: [user('user:7', { role: 'admin' })] }, 'member', 'supervisor'],
   ])('reads the role: %s', (_case, fields, signedInRole, expected) => {

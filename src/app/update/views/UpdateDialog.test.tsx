@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { installDeviceInfo, restoreDeviceInfo } from '../../../platform';
 import { createMemoryDeviceInfo } from '../../../platform/device.memory';
-import { StyleProvider } from '../../../screens';
+import { StyleProvider } from '../../../ui';
 import { createShellStore, type ShellStore } from '../../store';
 import { normalizeMobileRelease } from '../releases';
 import { UpdateDialog } from './UpdateDialog';

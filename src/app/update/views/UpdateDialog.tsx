@@ -1,5 +1,5 @@
 import { Modal, Pressable, Text, View } from 'react-native';
-import { useAppStyles } from '../../../screens';
+import { useAppStyles } from '../../../ui';
 import { shellStore, useShellStore, type ShellStore } from '../../store';
 import { dismissUpdateDialog, showFullReleaseNotes, updateDialogView } from '../updateDialog';
 import { downloadAndInstallUpdate } from '../updateInstall';

@@ -1,10 +1,8 @@
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 import type { ShellState } from '../../../app/store';
-import { ActionButton } from '../../controls';
+import { ActionButton, SectionHeader, placeholderTextColor, useAppStyles } from '../../../ui';
 import { useOperations } from '../../operations';
-import { SectionHeader } from '../../SectionHeader';
 import { useScreenState, useShellStoreApi } from '../../shellContext';
-import { placeholderTextColor, useAppStyles } from '../../theme';
 import { LocationMap } from './LocationMap';
 
 type FormCell =

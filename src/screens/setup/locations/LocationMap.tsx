@@ -2,7 +2,7 @@ import { buildGoogleMapPickerUrl, shouldLoadMapPickerRequest } from '../../../di
 import { RemotePageView } from '../../../platform/webView';
 import { useOperations } from '../../operations';
 import { useScreenState } from '../../shellContext';
-import { useAppStyles } from '../../theme';
+import { useAppStyles } from '../../../ui';
 
 // Only the backend's map-picker page may load or post pins.
 const allowMapPickerPage = (url: string) => shouldLoadMapPickerRequest({ url });

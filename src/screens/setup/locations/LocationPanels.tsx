@@ -1,10 +1,8 @@
 import { View } from 'react-native';
 import { LocationCard } from '../../../directory/views';
-import { ActionButton } from '../../controls';
+import { ActionButton, SectionHeader, useAppStyles } from '../../../ui';
 import { useOperations } from '../../operations';
-import { SectionHeader } from '../../SectionHeader';
 import { useScreenState } from '../../shellContext';
-import { useAppStyles } from '../../theme';
 
 export function AddLocationButton({ shown }: { shown: boolean }) {
   const styles = useAppStyles();

@@ -1,11 +1,9 @@
 import { Image, Pressable, Text, TextInput, View, type ImageStyle } from 'react-native';
 import { textOf } from '../../../data';
 import { buildQrCodeUrl } from '../../../directory';
-import { ActionButton } from '../../controls';
+import { ActionButton, SectionHeader, placeholderTextColor, useAppStyles } from '../../../ui';
 import { useOperations } from '../../operations';
-import { SectionHeader } from '../../SectionHeader';
 import { useScreenState, useShellStoreApi } from '../../shellContext';
-import { placeholderTextColor, useAppStyles } from '../../theme';
 import { selectedTeamName } from '../setupViews';
 
 function InviteCard({ invite }: { invite: Record<string, unknown> }) {

@@ -4,11 +4,9 @@ import { currentRole, type ShellState } from '../../../app/store';
 import { normalizeGender, roleLabel, textOf } from '../../../data';
 import type { PhoneContactMatch } from '../../../directory';
 import { CheckboxRow } from '../../../directory/views';
-import { ActionButton, LabelledField } from '../../controls';
+import { ActionButton, LabelledField, SectionHeader, placeholderTextColor, useAppStyles } from '../../../ui';
 import { useOperations } from '../../operations';
-import { SectionHeader } from '../../SectionHeader';
 import { useScreenState, useShellStoreApi } from '../../shellContext';
-import { placeholderTextColor, useAppStyles } from '../../theme';
 import { setupKnownDbIds } from '../setupViews';
 
 type TextCell =

@@ -5,9 +5,8 @@ import type { UserRecord } from '../../../data';
 import { directUnreadCountForUser } from '../../../directory';
 import { UserCard } from '../../../directory/views';
 import { useOperations } from '../../operations';
-import { SectionHeader } from '../../SectionHeader';
+import { SectionHeader, placeholderTextColor, useAppStyles } from '../../../ui';
 import { useScreenState, useShellStoreApi } from '../../shellContext';
-import { placeholderTextColor, useAppStyles } from '../../theme';
 import { memberCountText, setupMemberResults } from '../setupViews';
 
 function MemberRow({ member, compact }: { member: UserRecord; compact: boolean }) {

@@ -1,9 +1,8 @@
 import { Text, View } from 'react-native';
 import { textOf } from '../../../data';
-import { ActionButton } from '../../controls';
+import { ActionButton, useAppStyles } from '../../../ui';
 import { useOperations } from '../../operations';
 import { useScreenState, useShellStoreApi } from '../../shellContext';
-import { useAppStyles } from '../../theme';
 import { setupTeamSuggestions, suggestionLabel } from '../setupViews';
 
 /** Teams for the member just saved with the role "member". */

@@ -1,10 +1,8 @@
 import { Text, View } from 'react-native';
 import { asMobileRelease, installedBuildNumber, installedVersion, releaseNotePreview } from '../../../app/update';
-import { ActionButton } from '../../controls';
+import { ActionButton, SectionHeader, useAppStyles } from '../../../ui';
 import { useOperations } from '../../operations';
-import { SectionHeader } from '../../SectionHeader';
 import { useScreenState } from '../../shellContext';
-import { useAppStyles } from '../../theme';
 import { progressFillPercent } from '../setupViews';
 
 export function AboutPanel({ shown }: { shown: boolean }) {

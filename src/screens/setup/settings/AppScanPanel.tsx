@@ -1,9 +1,7 @@
 import { Text, View } from 'react-native';
 import { KestrumLanScanner } from '../../../lanscan';
-import { ActionButton } from '../../controls';
-import { SectionHeader } from '../../SectionHeader';
+import { ActionButton, SectionHeader, useAppStyles } from '../../../ui';
 import { useScreenState, useShellStoreApi } from '../../shellContext';
-import { useAppStyles } from '../../theme';
 
 /** The point-of-sale scanner; kept mounted while hidden, so a scan goes on behind other tabs. */
 export function AppScanPanel({ shown }: { shown: boolean }) {

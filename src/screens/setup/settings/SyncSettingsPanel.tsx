@@ -1,11 +1,9 @@
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 import type { ShellState } from '../../../app/store';
 import type { CouchCredentials } from '../../../data';
-import { ActionButton } from '../../controls';
+import { ActionButton, SectionHeader, placeholderTextColor, useAppStyles } from '../../../ui';
 import { useOperations } from '../../operations';
-import { SectionHeader } from '../../SectionHeader';
 import { useScreenState, useShellStoreApi } from '../../shellContext';
-import { placeholderTextColor, useAppStyles } from '../../theme';
 
 type Setting = {
   placeholder: string;

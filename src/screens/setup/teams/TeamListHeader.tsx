@@ -4,9 +4,8 @@ import { currentUser } from '../../../app/store';
 import type { TeamRecord } from '../../../data';
 import { TeamCard } from '../../../directory/views';
 import { useOperations } from '../../operations';
-import { SectionHeader } from '../../SectionHeader';
+import { SectionHeader, useAppStyles } from '../../../ui';
 import { useScreenState } from '../../shellContext';
-import { useAppStyles } from '../../theme';
 
 export function TeamListHeader() {
   const styles = useAppStyles();

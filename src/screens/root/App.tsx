@@ -1,9 +1,9 @@
-import './moduleLoad';
+import '../../app/moduleLoad';
 import { useEffect } from 'react';
-import { createAppContext, createAppOperations } from './operations';
-import { AppRoot } from './root';
-import { startAppRoot } from './startup';
-import { shellStore } from './store';
+import { createAppContext, createAppOperations } from '../../app/operations';
+import { AppRoot } from './AppRoot';
+import { startAppRoot } from '../../app/startup';
+import { shellStore } from '../../app/store';
 
 /** The app's root component: the process's store, its loops, and the root tree. */
 export default function App() {

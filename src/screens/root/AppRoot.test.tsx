@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { fakeOperations } from '../../../test/support/screenKit';
 import type { CallSessionRecord } from '../../data';
-import { FIRST_DEMO_USER, createShellStore, type RequiredPermission, type ShellFields } from '../store';
-import type { BoundAppOperations } from '../operations';
+import { FIRST_DEMO_USER, createShellStore, type RequiredPermission, type ShellFields } from '../../app/store';
+import type { BoundAppOperations } from '../../app/operations';
 import { AppRoot } from './AppRoot';
 
 const GPS: RequiredPermission = { key: 'gps', title: 'GPS access', body: 'Needed for the time clock.', granted: true };

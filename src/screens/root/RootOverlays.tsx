@@ -1,8 +1,8 @@
 import { activeCall, incomingCall, managerAccounts, teamEditorMemberMatches } from '../../directory';
 import { CallSessionModal, TeamEditorModal } from '../../directory/views';
-import { useScreenState, useShellStoreApi } from '../../screens';
-import type { BoundAppOperations } from '../operations';
-import { currentProfile, currentRole, currentUser, memoSelector, type ShellState } from '../store';
+import { useScreenState, useShellStoreApi } from '../shellContext';
+import type { BoundAppOperations } from '../../app/operations';
+import { currentProfile, currentRole, currentUser, memoSelector, type ShellState } from '../../app/store';
 
 // The overlays that exist in every state of the gate, each shown only while
 // its own state says so: the team editor and the call dialog (a ringing call

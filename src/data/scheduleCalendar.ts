@@ -1,7 +1,7 @@
 // Calendar math behind repeating task schedules. Months are 0-based as in Date;
 // every date returned is a local midnight built by calendar arithmetic, so a
 // daylight-saving change never shifts a result by an hour or a day.
-import { localDay, startOfDay } from '../data';
+import { localDay, startOfDay } from './dates';
 
 export type OrdinalWord = 'first' | 'second' | 'third' | 'fourth' | 'last';
 

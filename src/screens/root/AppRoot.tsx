@@ -1,22 +1,11 @@
 import { KeyboardAvoidingView, Platform, StatusBar, Text, View } from 'react-native';
-import {
-  AppFrame,
-  LoginScreen,
-  OperationsProvider,
-  PermissionGate,
-  rootAreaStyle,
-  ShellStoreProvider,
-  statusBarContent,
-  StyleProvider,
-  topLevelView,
-  useAppStyles,
-  useScreenState,
-  useShellStoreApi,
-} from '../../screens';
-import type { AppOperations } from '../../screens';
-import type { BoundAppOperations } from '../operations';
-import type { ShellStore } from '../store';
-import { UpdateDialog } from '../update/views';
+import type { AppOperations, BoundAppOperations, ShellStore } from '../../app';
+import { AppFrame, PermissionGate, topLevelView } from '../frame';
+import { OperationsProvider } from '../operations';
+import { ShellStoreProvider, useScreenState, useShellStoreApi } from '../shellContext';
+import { LoginScreen } from '../signIn';
+import { rootAreaStyle, statusBarContent, StyleProvider, useAppStyles } from '../../ui';
+import { UpdateDialog } from '../../app/update/views';
 import { RootOverlays } from './RootOverlays';
 
 /** Sign-in, else the permission gate, else the signed-in frame; chosen anew on every redraw. */
