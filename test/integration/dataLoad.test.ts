@@ -208,7 +208,8 @@ describe('backend-section load', () => {
     expect(backend.requestsTo('GET', '/api/chats')[0].query).toEqual({ customer: 'morla' });
     expect(app.values.tasks).toHaveLength(4);
     const stored = await fetchDocumentsFromLocalDb(DEMO_DATABASE);
-    expect(stored.filter((doc) => doc.type === 'membership')).toHaveLength(5);
+    // One row per master document: the memberships the teams' lists give are not stored beside them.
+    expect(stored.map((doc) => doc._id).sort()).toEqual(demo.map((doc) => doc._id).sort());
     expect(stored.every((doc) => doc._localDirty === false)).toBe(true);
     expect(app.snapshot.persisted).toHaveLength(1);
 
