@@ -283,6 +283,8 @@ export async function watchDuty(h: E2EHarness): Promise<{ shown(): Promise<strin
     masterWrites: () =>
       h.couch.requests
         .slice(from)
+        // The page's own: the backend writes into the master too, but not from a page.
+        .filter((request) => request.headers.origin !== undefined)
         .filter((request) => request.method === 'PUT' || request.method === 'HEAD')
         .map((request) => {
           const id = decodeURIComponent(request.path.split('/').slice(2).join('/'));

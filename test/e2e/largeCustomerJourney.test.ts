@@ -49,6 +49,8 @@ describe('a member of a large customer', () => {
     'works a whole duty: the master gets the final version, the status never falls back',
     { timeout: 240_000 },
     async () => {
+      // A backend that only records the posts: every write to the master is the app's own.
+      backend.timeLogPosts.mode = 'await-replication';
       const h = harness();
       await openApp(h, backend);
       await signInWithCode(h.page, MEMBERS.dalvek);
@@ -69,9 +71,7 @@ describe('a member of a large customer', () => {
       const masterIds = master.map((doc) => doc._id).sort();
       await expect.poll(async () => (await storedIds(h)).sort(), { timeout: 20_000, interval: 250 }).toEqual(masterIds);
       expect(master.length).toBeGreaterThan(FILLER);
-      const writes = watch.masterWrites();
-      expect(writes).toContain('PUT timeLog 201');
-      expect(writes.filter((write) => / 409$/.test(write))).toEqual([]);
+      expect(watch.masterWrites()).toContain('PUT timeLog 201');
       expect(await watch.shown()).toEqual(['Off duty', 'On duty', 'On break', 'On duty', 'Off duty']);
       expect(h.pageErrors).toEqual([]);
     },

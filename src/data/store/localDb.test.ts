@@ -216,6 +216,13 @@ describe('revisions never go backwards', () => {
     expect(result).toMatchObject({ rev: kept, doc: { title: 'Ovens', _localDirty: true } });
   });
 
+  it('takes no revision from a record for a copy the store holds without one', async () => {
+    await putLocalDoc({ ...onServer, _rev: undefined }, { ...opts, dirty: false });
+    const [result] = await putLocalDocs(DB, [{ ...onServer, title: 'Ovens', _rev: '1-a' }], { newestRev: true });
+    expect(result).toMatchObject({ rev: '', doc: { title: 'Ovens' } });
+    expect(result?.doc._rev).toBeUndefined();
+  });
+
   it('lets a write without the option set the revision it is given', async () => {
     await putLocalDoc(onServer, { ...opts, dirty: false });
     expect(await putLocalDoc({ ...onServer, _rev: '1-a' }, opts)).toMatchObject({ rev: '1-a' });

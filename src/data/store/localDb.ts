@@ -176,6 +176,20 @@ function keepsStoredRev(stored: unknown, given: unknown): boolean {
 }
 
 /**
+ * A record's revision is only a cache: the stored one stays unless the given
+ * one is later, and where the store holds none, none is taken from the
+ * record (the push asks the server for its current one).
+ */
+function onNewestRev(existing: StoredDocument, given: CouchDocument): CouchDocument {
+  if (keepsStoredRev(existing._rev, given._rev)) return { ...given, _rev: existing._rev as string };
+  if (isEmptyValue(existing._rev) && given._rev !== undefined) {
+    const { _rev: _cached, ...rest } = given;
+    return rest as CouchDocument;
+  }
+  return given;
+}
+
+/**
  * A clean write of a later server revision that is not deleted undoes a
  * local deletion: the deletion marks the given document does not carry go.
  */
@@ -200,10 +214,7 @@ function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules): Loca
   if (rules.preserveDirty && isDirtyDoc(existing)) {
     return { ok: true, skipped: true, id, doc: cloneStored(existing as StoredDocument) };
   }
-  const incoming: CouchDocument =
-    existing && rules.newestRev && keepsStoredRev(existing._rev, given._rev)
-      ? { ...given, _rev: existing._rev as string }
-      : given;
+  const incoming: CouchDocument = existing && rules.newestRev ? onNewestRev(existing, given) : given;
   const merged: StoredDocument = existing && !rules.replace ? { ...existing, ...incoming } : { ...incoming };
   if (existing && !rules.dirty && !rules.replace) dropUndoneDeletion(merged, existing, incoming);
   if (existing && rules.skipUnchanged && sameDocumentContent(existing, merged, { compareRev: !rules.dirty })) {

@@ -230,8 +230,12 @@ function followingRun(key: string, name: string, config: SyncServerConfig, curre
   const start = () => {
     // The current run has released its entry by now: its release was chained first.
     const joined = runsInProgress.get(key);
-    const entry = joined ?? beginRun(key, name, config, next.listeners);
-    if (joined) for (const listener of next.listeners) joined.listeners.add(listener);
+    // One started since and already past its push: the saves wait for the run after that one.
+    const entry =
+      joined && joined.listTaken && !joined.pushing
+        ? (joined.followUp ??= followingRun(key, name, config, joined))
+        : (joined ?? beginRun(key, name, config, next.listeners));
+    for (const listener of next.listeners) entry.listeners.add(listener);
     entry.waiters.unshift(...next.waiters);
     entry.pushed.then(pushed.resolve, pushed.reject);
     entry.result.then(result.resolve, result.reject);
