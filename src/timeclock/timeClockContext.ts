@@ -54,6 +54,8 @@ export type SyncDocumentOptions = {
 export type TimeClockSaves = {
   syncDocument(doc: Record<string, unknown>, statusText: string, options?: SyncDocumentOptions): Promise<unknown>;
   syncTimeLogDocument(record: TimeLogRecord, statusText: string): Promise<unknown>;
+  /** Settles once the backend answered this time log's last post, so an edit builds on the revision it brought. */
+  timeLogAnswered?(record: TimeLogRecord): Promise<void>;
 };
 
 /** Run-time values of one root store: kept beside it, never drawn. */

@@ -245,3 +245,44 @@ describe.each(['write', 'await-replication'] as const)(
     });
   },
 );
+
+describe('a gesture while the backend still answers the one before', () => {
+  it('waits for the revision the backend kept in the master, so its push meets no 409', async () => {
+    useMode('write');
+    // The backend has written the post into the master but its answer is still on the way.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let holding = false;
+    const [post] = timeLogsIntoMaster(createRecordsStandIn().routes, () => master, { mode: 'write' }).filter(
+      (route) => route.path === '/api/app-time-log',
+    );
+    backend.route('POST', '/api/app-time-log', async (request) => {
+      const reply = await post!.handler(request);
+      if (holding) await held;
+      return reply;
+    });
+    const store = await signedInPhone();
+    const operations = createAppOperations(store);
+    await measured(store, () => operations.punchIn('Manual', DEPOT as unknown as WorkLocationRecord));
+
+    holding = true;
+    clock.advanceBy(60 * 60_000);
+    await operations.toggleBreak();
+    // Within the post's time limit, which runs on the same clock.
+    clock.advanceBy(10_000);
+    couch.clearRequests();
+    const ending = operations.toggleBreak();
+    for (let turn = 0; turn < 50; turn += 1) await nextTurn();
+    release();
+    await ending;
+    await quiet();
+
+    expect(appRequests().filter((request) => request.endsWith('409'))).toEqual([]);
+    expect(await masterLog()).toMatchObject({
+      breaks: [{ startedAt: '2027-03-01T09:00:00.000Z', endedAt: '2027-03-01T09:00:10.000Z' }],
+    });
+    expect(store.getState().presenceStatus).toBe('on duty');
+  });
+});

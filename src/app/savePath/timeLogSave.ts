@@ -3,6 +3,7 @@ import {
   deleteLocalDoc,
   errorText,
   isBackendFailure,
+  withTimeout,
   mapTimeLogDocument,
   normalizeLocalDocumentDbName,
   saveDocumentToLocalDb,
@@ -31,6 +32,28 @@ export type TimeLogSave = {
 
 type Doc = Record<string, unknown>;
 
+/**
+ * The backend's answer to a time log's last post, by database and id, while
+ * it is on its way. A backend that keeps the post in the master answers with
+ * a new revision; the next edit of the same log waits for it, or its push
+ * would meet the master's newer copy and be refused.
+ */
+const pendingReplies = new Map<string, Promise<void>>();
+
+/** How long the next edit waits for an answer before it goes on without it. */
+export const TIME_LOG_ANSWER_WAIT_MS = 5000;
+
+function replyKey(dbName: string, docId: string): string {
+  return `${normalizeLocalDocumentDbName(dbName)}\u0000${docId}`;
+}
+
+/** Settles once the backend answered the time log's last post (or the wait ran out); never fails. */
+export async function timeLogAnswered(state: () => SaveCells, record: TimeLogInput): Promise<void> {
+  const docId = text(buildTimeLogDocument(record)._id);
+  const pending = pendingReplies.get(replyKey(state().dbName, docId));
+  if (pending) await withTimeout(pending, TIME_LOG_ANSWER_WAIT_MS).catch(() => undefined);
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -58,7 +81,13 @@ export async function saveTimeLogWithReply(
     (answer) => applyTimeLogAnswer(state, record, doc, answer),
     (error: unknown) => handleTimeLogRefusal(state, record, doc, statusText, error),
   );
-  return { saved, reply: reply.catch(() => undefined) };
+  const settled = reply.catch(() => undefined);
+  const key = replyKey(state().dbName, text(doc._id));
+  pendingReplies.set(key, settled);
+  void settled.then(() => {
+    if (pendingReplies.get(key) === settled) pendingReplies.delete(key);
+  });
+  return { saved, reply: settled };
 }
 
 /** The time clock's save: the local result, without waiting for the backend. */
@@ -70,19 +99,22 @@ export async function syncTimeLogDocument(
   return (await saveTimeLogWithReply(state, record, statusText)).saved;
 }
 
-function applyTimeLogAnswer(
+async function applyTimeLogAnswer(
   state: () => TimeLogSaveCells,
   record: TimeLogInput,
   doc: Doc,
   answer: Doc | undefined,
-): void {
+): Promise<void> {
   const serverLog = answer?.timeLog as Doc | undefined;
   const serverId = text(serverLog?._id);
   if (!answer || !serverLog || !serverId) return;
-  // Taken only when replication has marked the local copy clean by then.
-  void saveDocumentToLocalDb({ ...doc, _rev: text(serverLog._rev) || doc._rev }, state().dbName, {
-    dirty: false,
-  }).catch(() => undefined);
+  // Taken only when replication has marked the local copy clean by then;
+  // awaited, so an edit waiting for this answer builds on its revision. Under
+  // a pending update nothing is stored, the answer's copy included.
+  if (!state().mandatoryUpdatePending)
+    await saveDocumentToLocalDb({ ...doc, _rev: text(serverLog._rev) || doc._rev }, state().dbName, {
+      dirty: false,
+    }).catch(() => undefined);
   const mapped = mapTimeLogDocument(serverLog);
   const recordId = text(record.id);
   const matches = (log: { id?: unknown; couchDocId?: unknown }) =>

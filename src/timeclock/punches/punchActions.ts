@@ -76,6 +76,7 @@ async function keepTimeLogLocally(ctx: PunchContext, record: TimeLogRecord): Pro
   const cells = ctx.state();
   // Under a pending update the save path stores nothing; neither does this.
   if (cells.mandatoryUpdatePending) return [];
+  await ctx.saves.timeLogAnswered?.(record);
   try {
     const doc = buildTimeLogDocument(record);
     await saveDocumentToLocalDb(doc, cells.dbName);
