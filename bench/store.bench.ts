@@ -121,9 +121,11 @@ async function measureSize(table: SqliteDocumentTable, size: number): Promise<Si
     const r = await timed(() =>
       table.writeRows(`${localDbStorageKey(DB)}:floor`, [{ id: `row-${round}`, text, dirty: true, kind: 'task' }]),
     );
-    const docs = Array.from({ length: 100 }, (_, k) => savedDoc((i + k * 13) % size, round + 3));
-    const h = await timed(() => Promise.all(docs.map((doc) => saveDocumentToLocalDb(doc, DB))));
-    const b = await timed(() => saveDocumentsToLocalDb(docs, DB));
+    const docs = (edit: number) => Array.from({ length: 100 }, (_, k) => savedDoc((i + k * 13) % size, edit));
+    const h = await timed(() => Promise.all(docs(round + 3).map((doc) => saveDocumentToLocalDb(doc, DB))));
+    // Another edit of the same documents: a save equal to the stored copy writes nothing.
+    const edited = docs(round + 4);
+    const b = await timed(() => saveDocumentsToLocalDb(edited, DB));
     if (round === 0) continue; // warm-up
     save.push(s);
     row.push(r);

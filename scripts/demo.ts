@@ -6,7 +6,13 @@ import { DEMO_DATABASE, buildDemoCustomerDocuments, demoCustomerRecords } from '
 import { closeServer, listenOnLoopbackUrl } from '../test/support/loopback';
 import { demoSignInMembers, membersSignIn, registerDemoSignIn } from '../test/support/demoSignIn';
 import { startStaticServer } from '../test/support/staticServer';
-import { callsIntoMaster, invitesFromMaster, sectionsFromMaster, timeLogsIntoMaster } from '../test/support/demoMaster';
+import {
+  callsIntoMaster,
+  invitesFromMaster,
+  sectionsFromMaster,
+  timeLogsIntoMaster,
+  type TimeLogPostMode,
+} from '../test/support/demoMaster';
 import { quietPollRoutes } from '../test/support/demoPolls';
 import { DEMO_BACKEND_PORT, DEMO_COUCH_PORT, ensureWebBuild, loopbackBuildSettings } from '../test/support/webBuild';
 import { registerDemoTaskAssistant } from './demoTaskAssistant';
@@ -16,7 +22,10 @@ import { registerDemoTaskAssistant } from './demoTaskAssistant';
 // DEMO_WEB_PORT, COUCH_PORT and BACKEND_PORT; the web build is made for the
 // ports chosen (a changed port builds it again). The master CouchDB holds one
 // demo customer; the backend's address also serves it under "/db", where the
-// app looks for its master server by default.
+// app looks for its master server by default. TIME_LOG_POSTS picks how the
+// backend answers a time-log post: "write" (into the master, the default) or
+// "await-replication" (the master's revision once the app's replication
+// brought that version).
 
 function portFromEnv(name: string, fallback: number): number {
   const value = process.env[name];
@@ -25,6 +34,13 @@ function portFromEnv(name: string, fallback: number): number {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`${name} must be a port number, not "${value}"`);
   return port;
+}
+
+function timeLogPostModeFromEnv(): TimeLogPostMode {
+  const value = process.env.TIME_LOG_POSTS ?? '';
+  if (value === '' || value === 'write') return 'write';
+  if (value === 'await-replication') return value;
+  throw new Error(`TIME_LOG_POSTS must be "write" or "await-replication", not "${value}"`);
 }
 
 async function listening<T>(what: string, port: number, start: () => Promise<T>): Promise<T> {
@@ -71,6 +87,7 @@ async function main(): Promise<void> {
   const webPort = portFromEnv('DEMO_WEB_PORT', 8080);
   const couchPort = portFromEnv('COUCH_PORT', DEMO_COUCH_PORT);
   const backendPort = portFromEnv('BACKEND_PORT', DEMO_BACKEND_PORT);
+  const timeLogPosts = timeLogPostModeFromEnv();
 
   const root = await ensureWebBuild({ env: loopbackBuildSettings({ couchPort, backendPort }) });
   const couch = await listening('CouchDB stand-in', couchPort, () =>
@@ -92,7 +109,9 @@ async function main(): Promise<void> {
   const inMaster = () => master;
   const standIn = await startBackendStandIn({
     routes: callsIntoMaster(
-      timeLogsIntoMaster(sectionsFromMaster(records.routes, records.records, inMaster), inMaster),
+      timeLogsIntoMaster(sectionsFromMaster(records.routes, records.records, inMaster), inMaster, {
+        mode: timeLogPosts,
+      }),
       inMaster,
     ),
   });
@@ -114,6 +133,7 @@ async function main(): Promise<void> {
   console.log(`CouchDB stand-in (in memory, databases "zorvanta" and "${DEMO_DATABASE}"): ${couch.url}`);
   console.log(`Backend stand-in (not the production backend), master CouchDB under /db: ${backend.url}`);
   console.log(`Demo customer Morla: ${demoDocs.length} documents in "${DEMO_DATABASE}".`);
+  console.log(`Time-log posts: ${timeLogPosts} (TIME_LOG_POSTS).`);
   console.log("Work locations (set one as the position in the browser's developer tools, Sensors):");
   for (const doc of demoDocs.filter((entry) => entry.type === 'workLocation')) {
     console.log(`  ${String(doc.name)}: latitude ${String(doc.latitude)}, longitude ${String(doc.longitude)}`);

@@ -41,7 +41,11 @@ export type TeamLike = { id?: unknown; memberIds?: unknown; managerIds?: unknown
 
 export type ShiftLike = ShiftRuleInput;
 
-export type SyncDocumentOptions = { awaitMasterSync?: boolean };
+export type SyncDocumentOptions = {
+  awaitMasterSync?: boolean;
+  /** Ids the same gesture kept in the local store before: pushed with the document in the awaited push. */
+  pushWith?: readonly string[];
+};
 
 /**
  * The common save path, as the root store wires it. A result of undefined or
@@ -50,6 +54,8 @@ export type SyncDocumentOptions = { awaitMasterSync?: boolean };
 export type TimeClockSaves = {
   syncDocument(doc: Record<string, unknown>, statusText: string, options?: SyncDocumentOptions): Promise<unknown>;
   syncTimeLogDocument(record: TimeLogRecord, statusText: string): Promise<unknown>;
+  /** Settles once the backend answered this time log's last post, so an edit builds on the revision it brought. */
+  timeLogAnswered?(record: TimeLogRecord): Promise<void>;
 };
 
 /** Run-time values of one root store: kept beside it, never drawn. */

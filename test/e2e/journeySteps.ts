@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { mapTaskDocument, type CouchDocument } from '../../src/data';
 import { localTaskAssistantReply } from '../../scripts/demoTaskAssistant';
 import {
@@ -22,6 +23,7 @@ import {
   sectionsFromMaster,
   timeLogsIntoMaster,
   type MasterDatabase,
+  type TimeLogsIntoMasterOptions,
 } from '../support/demoMaster';
 import { quietPollRoutes } from '../support/demoPolls';
 import { demoSignInMembers, membersSignIn } from '../support/demoSignIn';
@@ -61,6 +63,13 @@ export type DemoJourneyBackend = {
   fillMaster(h: E2EHarness): Promise<void>;
   /** What the stand-in keeps of the app's writes. */
   records: HeldRecords;
+  /** How the time-log route answers; a journey may change it before it starts. */
+  timeLogPosts: TimeLogsIntoMasterOptions;
+};
+
+export type DemoJourneyBackendOptions = {
+  /** Documents of other members put into the master beside the demo customer's. */
+  extraDocs?: readonly CouchDocument[];
 };
 
 /**
@@ -70,8 +79,9 @@ export type DemoJourneyBackend = {
  * come from the master, time logs and calls go into the master, and the task
  * section answers in record form.
  */
-export function demoJourneyBackend(): DemoJourneyBackend {
+export function demoJourneyBackend(backendOptions: DemoJourneyBackendOptions = {}): DemoJourneyBackend {
   const demoDocs = buildDemoCustomerDocuments(MORNING);
+  const timeLogPosts: TimeLogsIntoMasterOptions = { mode: 'write' };
   const signIn = createSignInStandIn({ members: demoSignInMembers(demoDocs), otpCode: OTP });
   const records = createRecordsStandIn({
     records: demoCustomerRecords(demoDocs),
@@ -84,11 +94,12 @@ export function demoJourneyBackend(): DemoJourneyBackend {
   let filling: Promise<void> | undefined;
   const inMaster = () => master;
   const recordRoutes = callsIntoMaster(
-    timeLogsIntoMaster(sectionsFromMaster(records.routes, records.records, inMaster), inMaster),
+    timeLogsIntoMaster(sectionsFromMaster(records.routes, records.records, inMaster), inMaster, timeLogPosts),
     inMaster,
   );
   return {
     records: records.records,
+    timeLogPosts,
     options: {
       couch: { databases: [DEMO_DATABASE] },
       standIn: {
@@ -109,11 +120,24 @@ export function demoJourneyBackend(): DemoJourneyBackend {
       // Two windows opening at once fill it once.
       filling ??= (async () => {
         for (const doc of demoDocs) await h.couch.putDocument(DEMO_DATABASE, doc);
+        const extra = backendOptions.extraDocs ?? [];
+        for (let start = 0; start < extra.length; start += 1000) {
+          await bulkIntoMaster(h, extra.slice(start, start + 1000));
+        }
         master = { couch: h.couch, database: DEMO_DATABASE };
       })();
       return filling;
     },
   };
+}
+
+async function bulkIntoMaster(h: E2EHarness, docs: readonly CouchDocument[]): Promise<void> {
+  const response = await fetch(`${h.couch.databaseUrl(DEMO_DATABASE)}/_bulk_docs`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ docs }),
+  });
+  if (!response.ok) throw new Error(`Filling the master failed: HTTP ${response.status}`);
 }
 
 export type JourneyWindow = { context: BrowserContext; page: Page };
@@ -199,7 +223,7 @@ export async function shownAfterSync(page: Page, target: Locator, sender: Page):
  * phone; the member presses again until the next action shows. A slow
  * machine only makes this take longer: it waits on what the page shows.
  */
-export async function statusAction(page: Page, label: string, next: string): Promise<void> {
+export async function statusAction(page: Page, label: string, next: string, patienceMs = 3000): Promise<void> {
   for (let press = 1; ; press += 1) {
     if (await button(page, next).isVisible()) return;
     // The button is drawn anew while the status saves; a press on a
@@ -208,7 +232,7 @@ export async function statusAction(page: Page, label: string, next: string): Pro
       .click({ timeout: 2000 })
       .catch(() => undefined);
     try {
-      await button(page, next).waitFor({ timeout: 3000 });
+      await button(page, next).waitFor({ timeout: patienceMs });
       return;
     } catch (error) {
       if (press === 8) throw error;
@@ -223,4 +247,65 @@ export async function masterDocs(h: E2EHarness): Promise<CouchDoc[]> {
   const response = await fetch(`${h.couch.databaseUrl(DEMO_DATABASE)}/_all_docs?include_docs=true`);
   const body = (await response.json()) as { rows: { doc: CouchDoc }[] };
   return body.rows.map((row) => row.doc);
+}
+
+/** The duty's gestures on the Time Clock: an hour's work, a quarter of an hour's break, another hour's work. */
+export async function wholeDuty(page: Page, patienceMs?: number): Promise<void> {
+  await statusAction(page, 'On duty (punch in)', 'Break', patienceMs);
+  await page.clock.fastForward('01:00:00');
+  await statusAction(page, 'Break', 'Off break', patienceMs);
+  await page.clock.fastForward('15:00');
+  await statusAction(page, 'Off break', 'Off duty (punch out)', patienceMs);
+  await page.clock.fastForward('01:00:00');
+  await statusAction(page, 'Off duty (punch out)', 'On duty (punch in)', patienceMs);
+}
+
+/**
+ * From now on, every status the Time Clock shows, in order (each change
+ * once), and the app's writes to the master: method, kind of document and
+ * the answer's status.
+ */
+export async function watchDuty(h: E2EHarness): Promise<{ shown(): Promise<string[]>; masterWrites(): string[] }> {
+  const from = h.couch.requests.length;
+  const { page } = h;
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { statusesShown: string[] }).statusesShown = seen;
+    const look = () => {
+      const text = document.querySelector('[data-testid="actual-status"]')?.textContent ?? '';
+      if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+    };
+    look();
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return {
+    shown: () => page.evaluate(() => [...(window as unknown as { statusesShown: string[] }).statusesShown]),
+    masterWrites: () =>
+      h.couch.requests
+        .slice(from)
+        // The page's own: the backend writes into the master too, but not from a page.
+        .filter((request) => request.headers.origin !== undefined)
+        .filter((request) => request.method === 'PUT' || request.method === 'HEAD')
+        .map((request) => {
+          const id = decodeURIComponent(request.path.split('/').slice(2).join('/'));
+          return `${request.method} ${id.split(':')[0]} ${request.status ?? ''}`.trim();
+        }),
+  };
+}
+
+/** The member's time log in the master once it holds the whole duty: punched out, its one break closed. */
+export async function finalLogInMaster(h: E2EHarness, member: Member, timeout: number): Promise<CouchDoc> {
+  let found: CouchDoc | undefined;
+  await expect
+    .poll(
+      async () => {
+        const logs = (await masterDocs(h)).filter((doc) => doc.type === 'timeLog' && doc.userId === member.id);
+        found = logs.find((doc) => !!doc.punchedOutAt);
+        const breaks = (found?.breaks ?? []) as { endedAt?: unknown }[];
+        return { punchedOut: !!found, breaks: breaks.length, breakClosed: breaks.every((entry) => !!entry.endedAt) };
+      },
+      { timeout, interval: 100 },
+    )
+    .toEqual({ punchedOut: true, breaks: 1, breakClosed: true });
+  return found as CouchDoc;
 }

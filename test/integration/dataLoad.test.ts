@@ -102,15 +102,11 @@ describe('start-up load', () => {
 
 describe('replication wrapper', () => {
   it('reloads the collections after a run that pushed and then failed', async () => {
-    await couch.putDocument(DEMO_DATABASE, { _id: 'team:conflict', type: 'team', name: 'Server team' });
     await putLocalDocs(DEMO_DATABASE, [
       buildUserDocument({ id: 'user:a', name: 'Ansa' }),
       buildUserDocument({ id: 'user:b', name: 'Bero' }),
-      {
-        ...buildTeamDocument({ id: 'team:conflict', name: 'Local team' }),
-        _id: 'team:conflict',
-        _rev: '1-0000000000000000',
-      },
+      // A field the server refuses: a failure no retry settles.
+      { ...buildTeamDocument({ id: 'team:refused', name: 'Local team' }), _id: 'team:refused', _refused: true },
     ]);
     const app = cellsOnCouch();
 
@@ -118,7 +114,7 @@ describe('replication wrapper', () => {
 
     expect(outcome).toMatchObject({ kind: 'ran', result: { ok: false, state: 'sync failed', pushed: 2 } });
     expect(app.values.syncStateLabel).toBe('sync failed');
-    expect(app.values.syncStatusText).toMatch(/^Master sync waiting: Pending sync writes: team:conflict: /);
+    expect(app.values.syncStatusText).toMatch(/^Master sync waiting: Pending sync writes: team:refused: /);
     expect(app.values.users.map((user) => user.id).sort()).toEqual(['user:a', 'user:b']);
     expect(app.values.teams.map((team) => team.name)).toEqual(['Local team']);
   });
@@ -212,7 +208,8 @@ describe('backend-section load', () => {
     expect(backend.requestsTo('GET', '/api/chats')[0].query).toEqual({ customer: 'morla' });
     expect(app.values.tasks).toHaveLength(4);
     const stored = await fetchDocumentsFromLocalDb(DEMO_DATABASE);
-    expect(stored.filter((doc) => doc.type === 'membership')).toHaveLength(5);
+    // One row per master document: the memberships the teams' lists give are not stored beside them.
+    expect(stored.map((doc) => doc._id).sort()).toEqual(demo.map((doc) => doc._id).sort());
     expect(stored.every((doc) => doc._localDirty === false)).toBe(true);
     expect(app.snapshot.persisted).toHaveLength(1);
 
@@ -283,6 +280,9 @@ describe('over the root store', () => {
 
     expect(store.getState().syncStatusText).toBe('Saved the team. Synced with master.');
     expect(await couch.getDocument(DEMO_DATABASE, renamed._id as string)).toMatchObject({ name: 'Night shift' });
-    expect(store.getState().teams.find((team) => team.id === filled.teams[0].id)?.name).toBe('Night shift');
+    // The save waits for the push; the run's reload follows.
+    await vi.waitFor(() =>
+      expect(store.getState().teams.find((team) => team.id === filled.teams[0].id)?.name).toBe('Night shift'),
+    );
   });
 });

@@ -68,7 +68,7 @@ afterEach(() => {
 });
 
 describe('incremental pulls', () => {
-  it('lists everything first, then asks for the changes since, in pages, and skips deleted rows', async () => {
+  it('lists everything first, then asks for the changes since, in pages, deletions included', async () => {
     replicationTuning.changesPageSize = 2;
     for (const id of ['task:1', 'task:2', 'task:3']) await couch.putDocument(db, task(id));
     expect(await syncLocalDbWithRemote(db, config())).toMatchObject({ ok: true, pulled: 3 });
@@ -85,15 +85,20 @@ describe('incremental pulls', () => {
     const result = await syncLocalDbWithRemote(db, config());
 
     expect(result).toEqual({
-      ...{ ok: true, state: 'synced', pushed: 0, pulled: 3, pendingWrites: 0 },
-      ...{ pulledIds: ['task:2', 'task:4', 'task:5'], deletedIds: [], pushedRevs: [] },
+      ...{ ok: true, state: 'synced', pushed: 0, pulled: 4, pendingWrites: 0 },
+      ...{ pulledIds: ['task:2', 'task:3', 'task:4', 'task:5'], deletedIds: ['task:3'], pushedRevs: [] },
     });
     expect(pullRequests()).toEqual(['_changes', '_changes', '_changes']);
     expect(couch.requests.map((request) => request.query.since).filter(Boolean)).toEqual(['3', '5', '7']);
     expect(await getLocalDoc('task:2', { dbName: db })).toMatchObject({ title: 'Edited', _localDirty: false });
-    // Gone from the server's listing: stays on the phone unchanged, as a full pull leaves it.
-    expect(await getLocalDoc('task:3', { dbName: db })).toMatchObject({ title: 'Task task:3' });
-    expect((await findLocalDocs({}, { dbName: db })).map((doc) => doc._id)).toEqual([
+    // Deleted on the server: deleted here too, as a full pull leaves it.
+    expect(await getLocalDoc('task:3', { dbName: db })).toBeUndefined();
+    expect(await getLocalDoc('task:3', { dbName: db, includeDeleted: true })).toMatchObject({
+      title: 'Task task:3',
+      _deleted: true,
+      _localDirty: false,
+    });
+    expect((await findLocalDocs({}, { dbName: db, includeDeleted: true })).map((doc) => doc._id)).toEqual([
       'task:1',
       'task:2',
       'task:3',
@@ -157,7 +162,7 @@ describe('incremental pulls', () => {
 describe('a push whose answer was lost', () => {
   it.each([
     { label: 'holds exactly the edit: taken as pushed', serverTitle: 'Edited on the phone', ok: true },
-    { label: 'holds another edit: stays dirty and names the id', serverTitle: 'Edited elsewhere', ok: false },
+    { label: 'holds another edit no later than ours: its version is kept', serverTitle: 'Edited elsewhere', ok: false },
   ])('a server that $label', async ({ serverTitle, ok }) => {
     const { rev } = await couch.putDocument(db, task('task:1'));
     await putLocalDoc({ ...task('task:1', { title: 'Edited on the phone' }), _rev: rev }, { dbName: db });
@@ -174,13 +179,17 @@ describe('a push whose answer was lost', () => {
       });
       expect(local).toMatchObject({ _rev: stored.rev, _localDirty: false, title: 'Edited on the phone' });
     } else {
-      expect(result).toMatchObject({
-        ok: false,
-        state: 'sync failed',
+      // Both stamped at the same time: the server's version wins the tie.
+      expect(result).toEqual({
+        ok: true,
+        state: 'synced',
         pushed: 0,
-        error: 'Pending sync writes: task:1: Document update conflict',
+        pulled: 1,
+        pendingWrites: 0,
+        ...{ pulledIds: ['task:1'], deletedIds: [], pushedRevs: [] },
+        conflicts: [{ id: 'task:1', kept: 'server' }],
       });
-      expect(local).toMatchObject({ _rev: rev, _localDirty: true });
+      expect(local).toMatchObject({ _rev: stored.rev, _localDirty: false, title: 'Edited elsewhere' });
     }
   });
 });

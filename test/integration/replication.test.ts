@@ -7,12 +7,13 @@ import { createMemoryDocumentTable, type MemoryDocumentTable } from '../../src/p
 import { installKeyValueStorage, restoreKeyValueStorage } from '../../src/platform/keyValueStorage';
 import { createMemoryKeyValueStorage, type MemoryKeyValueStorage } from '../../src/platform/keyValueStorage.memory';
 import type { CouchDocument, StoredDocument } from '../../src/data';
-import { deleteLocalDoc, findLocalDocs, getLocalDoc, putLocalDoc } from '../../src/data';
+import { deleteLocalDoc, findLocalDocs, getLocalDoc, putLocalDoc, readConflictBackups } from '../../src/data';
 import { getSyncStatus } from '../../src/data';
 import {
   DOCUMENT_REQUEST_TIMEOUT_MS,
   MISSING_REMOTE_MESSAGE,
   PULL_REQUEST_TIMEOUT_MS,
+  startLocalDbSync,
   syncLocalDbWithRemote,
   type SyncResult,
 } from '../../src/data';
@@ -281,33 +282,87 @@ describe('push and pull', () => {
     },
   );
 
-  it('leaves a document refused as a conflict dirty, pushes the others and still pulls', async () => {
-    for (const id of ['task:stale-1', 'task:stale-2']) {
+  it('settles a conflict in the same run: the later change wins, the other version is kept beside it', async () => {
+    // stale-1: the server's edit is the later one; stale-2: the phone's is.
+    const times = { 'task:stale-1': '2026-03-02T07:00:00.000Z', 'task:stale-2': '2026-03-02T09:00:00.000Z' };
+    for (const [id, localTime] of Object.entries(times)) {
       const { rev } = await couch.putDocument(db, task(id));
       await couch.putDocument(db, { ...task(id, { title: 'Newer on the server' }), _rev: rev });
-      await putLocalDoc({ ...task(id, { title: 'Old edit' }), _rev: rev }, { dbName: db });
+      await putLocalDoc({ ...task(id, { title: 'Phone edit', updatedAt: localTime }), _rev: rev }, { dbName: db });
     }
     await putLocalDoc(task('task:fresh'), { dbName: db });
     await couch.putDocument(db, task('task:server-only'));
 
     const result = await syncLocalDbWithRemote(db, config(couch.url));
 
-    // The server's own words for a 409.
-    const reason = 'Document update conflict';
     expect(result).toEqual({
-      ok: false,
-      state: 'sync failed',
-      pushed: 1,
-      pulled: 1,
-      pendingWrites: 2,
-      error: `Pending sync writes: task:stale-1: ${reason}; task:stale-2: ${reason}`,
-      ...moved(['task:server-only'], ['task:fresh']),
+      ok: true,
+      state: 'synced',
+      pushed: 2,
+      pulled: 2,
+      pendingWrites: 0,
+      ...moved(['task:stale-1', 'task:server-only'], ['task:stale-2', 'task:fresh']),
+      conflicts: [
+        { id: 'task:stale-1', kept: 'server' },
+        { id: 'task:stale-2', kept: 'local' },
+      ],
     });
-    expect(requestsOf(couch, 'PUT').map((request) => request.status)).toEqual([409, 409, 201]);
-    expect(await dirtyIds()).toEqual(['task:stale-1', 'task:stale-2']);
-    expect(await local('task:stale-1')).toMatchObject({ title: 'Old edit', _rev: expect.stringMatching(/^1-/) });
-    expect((await local('task:server-only'))?._localDirty).toBe(false);
-    expect(await getSyncStatus(db)).toMatchObject({ state: 'sync failed', lastError: result.error, pendingWrites: 2 });
+    // One retry for the phone's winner, on the server's revision.
+    expect(requestsOf(couch, 'PUT').map((request) => request.status)).toEqual([409, 409, 201, 201]);
+    expect(await dirtyIds()).toEqual([]);
+    expect(await local('task:stale-1')).toMatchObject({ title: 'Newer on the server', _localDirty: false });
+    const serverTwo = await couch.getDocument(db, 'task:stale-2');
+    expect(serverTwo).toMatchObject({ title: 'Phone edit', _rev: expect.stringMatching(/^3-/) });
+    expect(await local('task:stale-2')).toMatchObject({ _rev: serverTwo?._rev, _localDirty: false });
+    // Each losing version beside the database, with its time.
+    const kept = await readConflictBackups(db);
+    expect(kept.map(({ id, kept: winner, doc }) => [id, winner, doc.title])).toEqual([
+      ['task:stale-1', 'server', 'Phone edit'],
+      ['task:stale-2', 'local', 'Newer on the server'],
+    ]);
+    expect(kept[0].keptAt).toMatch(/^\d{4}-/);
+    // Not a second row of the database: one document, one row.
+    expect((await findLocalDocs({}, { dbName: db, includeDeleted: true })).map((doc) => doc._id).sort()).toEqual([
+      'task:fresh',
+      'task:server-only',
+      'task:stale-1',
+      'task:stale-2',
+    ]);
+  });
+
+  it('leaves a document dirty when the server refuses its one retry, and still pulls', async () => {
+    const { rev } = await couch.putDocument(db, task('task:busy'));
+    await couch.putDocument(db, { ...task('task:busy', { title: 'Server edit' }), _rev: rev });
+    await putLocalDoc(
+      { ...task('task:busy', { title: 'Phone edit', updatedAt: '2026-03-02T09:00:00.000Z' }), _rev: rev },
+      { dbName: db },
+    );
+    await couch.putDocument(db, task('task:server-only'));
+    let puts = 0;
+    const proxy = await startProxy(couch.url, ({ method }) => {
+      if (method !== 'PUT') return { kind: 'forward' };
+      puts += 1;
+      // The first refusal is the server's own; the retry meets another writer.
+      return puts === 1
+        ? { kind: 'forward' }
+        : { kind: 'answer', status: 409, body: '{"error":"conflict","reason":"Document update conflict"}' };
+    });
+    try {
+      const result = await syncLocalDbWithRemote(db, config(proxy.url));
+      expect(result).toEqual({
+        ok: false,
+        state: 'sync failed',
+        pushed: 0,
+        pulled: 1,
+        pendingWrites: 1,
+        error: 'Pending sync writes: task:busy: Document update conflict',
+        ...moved(['task:server-only']),
+      });
+      expect(puts).toBe(2);
+      expect(await local('task:busy')).toMatchObject({ title: 'Phone edit', _rev: rev, _localDirty: true });
+    } finally {
+      await proxy.stop();
+    }
   });
 
   it('keeps a save made while its push is in flight: dirty, with the server revision, pushed next run', async () => {
@@ -611,6 +666,43 @@ describe('runs in progress', () => {
     expect(third).not.toBe(a);
     expect(third).toMatchObject({ ok: true, pushed: 0, pulled: 0 });
   });
+
+  it.each([
+    { during: 'the push of a long list', cue: 'PUT', goesFirst: true },
+    { during: 'the pull', cue: 'GET', goesFirst: false },
+  ])(
+    'pushes a save that asks during $during before the run ends, or in the run after it',
+    async ({ cue, goesFirst }) => {
+      await syncLocalDbWithRemote(db, config(couch.url));
+      for (const id of ['task:1', 'task:2', 'task:3']) await putLocalDoc(task(id), { dbName: db });
+      let asked: ReturnType<typeof startLocalDbSync> | undefined;
+      const proxy = await startProxy(couch.url, async ({ method, url }) => {
+        if (!asked && (method === cue || url.includes(cue))) {
+          await putLocalDoc(task('task:new'), { dbName: db });
+          asked = startLocalDbSync(db, config(proxy.url), { afterSaves: true, savedIds: ['task:new'] });
+        }
+        return { kind: 'forward' };
+      });
+      try {
+        const run = await syncLocalDbWithRemote(db, config(proxy.url));
+        const pushed = await asked?.pushed;
+        const result = await asked?.result;
+
+        const puts = proxy.seen.filter((request) => request.method === 'PUT').map((request) => request.url);
+        const order = ['task:1', 'task:2', 'task:3'].map((id) => `/${db}/${encodeURIComponent(id)}`);
+        const newOne = `/${db}/${encodeURIComponent('task:new')}`;
+        // Between two documents of the list, or in a run of its own once the first is over.
+        expect(puts).toEqual(goesFirst ? [order[0], newOne, ...order.slice(1)] : [...order, newOne]);
+        expect(pushed).toMatchObject({ ok: true, state: 'synced' });
+        if (goesFirst) expect(result).toBe(run);
+        else expect(result).not.toBe(run);
+        expect(result).toMatchObject({ ok: true, pendingWrites: 0 });
+        expect(await couch.getDocument(db, 'task:new')).toMatchObject({ title: 'Task task:new' });
+      } finally {
+        await proxy.stop();
+      }
+    },
+  );
 
   it('runs two databases apart', async () => {
     const otherDb = `${db}_other`;

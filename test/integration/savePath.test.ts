@@ -122,7 +122,8 @@ describe('common save', () => {
     expect(app.values.syncStatusText).toBe(
       'Saved Ansa. Master sync pending: Pending sync writes: user:a: Storage is full',
     );
-    expect(app.values.syncStateLabel).toBe('sync failed');
+    // The save waits for the push; the label follows at the run's end.
+    await vi.waitFor(() => expect(app.values.syncStateLabel).toBe('sync failed'));
     expect((await getPendingLocalDocs({ dbName: DB })).map((doc) => doc._id)).toEqual(['user:a']);
   });
 

@@ -1,11 +1,31 @@
-import { mapTeamDocument, mapUserDocument, mapWorkLocationDocument, type CouchDocument } from '../../src/data';
+import {
+  mapTeamDocument,
+  mapUserDocument,
+  mapWorkLocationDocument,
+  sameDocumentContent,
+  type CouchDocument,
+} from '../../src/data';
 import type { HeldRecords, StandInRequest, StandInRoute } from './backendStandIn';
 import type { CouchServer } from './couchServer';
 
 // The real backend keeps the time logs it takes in the master CouchDB, which
-// is why the app marks a flushed time log clean. The demo and the browser
-// suites do the same: the backend stand-in's time-log route writes the log
-// into the master database first and answers with the master's revision.
+// is why the app marks a flushed time log clean. A backend may do it in
+// either of two ways, and the demo and the suites can answer both:
+// - "write": the time-log route writes the posted log into the master
+//   database first and answers with the master's new revision;
+// - "await-replication": the route only records the post and answers with
+//   the revision the master holds once the app's own replication has brought
+//   that version there (it waits a few seconds at most, then answers with
+//   whatever the master holds).
+
+export type TimeLogPostMode = 'write' | 'await-replication';
+
+export type TimeLogsIntoMasterOptions = {
+  /** "write" (the default) or "await-replication". */
+  mode?: TimeLogPostMode;
+  /** How long "await-replication" waits for the version, in ms (3000). */
+  waitMs?: number;
+};
 
 export type MasterDatabase = { couch: CouchServer; database: string };
 
@@ -27,10 +47,42 @@ async function writeIntoMaster(master: MasterDatabase, doc: Doc): Promise<string
   return (await master.couch.putDocument(master.database, stored as never)).rev;
 }
 
-/** The routes with their time-log route writing into the master first; the master may be named later. */
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The master's copy once it holds the posted version (apart from `_rev` and `updatedAt`), else its copy after the wait. */
+async function awaitReplicatedVersion(master: MasterDatabase, doc: Doc, waitMs: number): Promise<Doc | undefined> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    const current = (await master.couch.getDocument(master.database, String(doc._id))) as Doc | undefined;
+    if (current && sameDocumentContent(current, doc)) return current;
+    if (Date.now() >= deadline) return current;
+    await sleep(25);
+  }
+}
+
+/** The revision and copy the answer names: the master's, the way the mode gets it there. */
+async function masterVersionOf(
+  target: MasterDatabase,
+  doc: Doc,
+  options: TimeLogsIntoMasterOptions,
+): Promise<{ rev: string; document: Doc }> {
+  if (options.mode === 'await-replication') {
+    const current = await awaitReplicatedVersion(target, doc, options.waitMs ?? 3000);
+    // Named as the master has it, even when the app's version never arrived.
+    return current ? { rev: String(current._rev), document: current } : { rev: '', document: doc };
+  }
+  const rev = await writeIntoMaster(target, doc);
+  return { rev, document: { ...doc, _rev: rev } };
+}
+
+/**
+ * The routes with their time-log route answering from the master (see the
+ * modes above); the master may be named later.
+ */
 export function timeLogsIntoMaster(
   routes: readonly StandInRoute[],
   master: () => MasterDatabase | undefined,
+  options: TimeLogsIntoMasterOptions = {},
 ): StandInRoute[] {
   return routes.map((route) => {
     if (route.method !== 'POST' || route.path !== '/api/app-time-log') return route;
@@ -40,9 +92,10 @@ export function timeLogsIntoMaster(
         const target = master();
         const doc = documentOf(request);
         if (!target || !doc || typeof doc._id !== 'string' || doc._id === '') return route.handler(request);
-        const rev = await writeIntoMaster(target, doc);
-        const document = { ...doc, _rev: rev };
-        const reply = await route.handler({ ...request, body: { ...(request.body as object), document } });
+        const { rev, document } = await masterVersionOf(target, doc, options);
+        // What the backend keeps is the post; the answer names the master's copy.
+        const posted = rev ? { ...doc, _rev: rev } : doc;
+        const reply = await route.handler({ ...request, body: { ...(request.body as object), document: posted } });
         const body = reply.body as Record<string, unknown> | undefined;
         return { ...reply, body: body?.ok === false ? body : { ...body, timeLog: document, rev } };
       },

@@ -21,6 +21,7 @@ import {
 } from '../../data';
 import { COLLECTION_NAMES, type CollectionFields } from '../store';
 import type { CollectionCells, RefreshOptions, SelectionCells } from './cells';
+import { keepNewerTimeLogs, keepNewerUsers } from './freshness';
 
 type Doc = Record<string, unknown>;
 
@@ -150,6 +151,8 @@ export type ApplyCells = CollectionCells & SelectionCells;
 /**
  * Fills the eleven collections from documents. Merges go through the setters'
  * function form, so they land on the collection as it is at that moment.
+ * Members and time logs the screen holds in a newer version stay (a save may
+ * still wait in the store's queue; `keepNewerUsers`, `keepNewerTimeLogs`).
  * Returns the number of records applied (before any merge).
  */
 export function applyCouchDocumentsToState(
@@ -159,7 +162,7 @@ export function applyCouchDocumentsToState(
 ): number {
   const next = collectionsFromDocuments(documents);
   const cells = state();
-  cells.setUsers(next.users);
+  cells.setUsers((current) => keepNewerUsers(current, next.users));
   cells.setTeams(next.teams);
   cells.setMemberships(next.memberships);
   if (options.mergeTasks) cells.setTasks((current) => mergeTasksByFreshness(current, next.tasks));
@@ -167,7 +170,7 @@ export function applyCouchDocumentsToState(
   cells.setReports((current) => mergeReportsByFreshness(current, next.reports));
   cells.setLocations(next.locations);
   cells.setShifts(next.shifts);
-  cells.setTimeLogs(next.timeLogs);
+  cells.setTimeLogs((current) => keepNewerTimeLogs(current, next.timeLogs));
   if (options.mergeChats) {
     cells.setChatMessages((current) => mergeChatMessagesByFreshness(current, next.chatMessages));
     cells.setChatReadReceipts((current) => mergeChatReadReceipts(current, next.chatReadReceipts));

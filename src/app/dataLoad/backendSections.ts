@@ -5,7 +5,6 @@ import {
   backendFailureText,
   buildChatMessageDocument,
   buildChatReadReceiptDocument,
-  buildMembershipDocument,
   buildReportDocument,
   buildShiftDocument,
   buildTaskDocument,
@@ -14,21 +13,17 @@ import {
   buildUserDocument,
   buildWorkLocationDocument,
   callBackend,
-  deriveMembershipDocsFromTeams,
-  deriveTaskAppendOnlyDocuments,
   errorText,
-  mapMembershipDocument,
   mapTimeLogDocument,
   mergeChatMessagesByFreshness,
   mergeChatReadReceipts,
-  mergeMembershipsById,
   mergeReportsByFreshness,
   mergeTasksByFreshness,
   saveDocumentsToLocalDb,
-  taskDocumentId,
   type TimeLogRecord,
 } from '../../data';
 import { keptSelection } from './applyDocuments';
+import { keepNewerTimeLogs, keepNewerUsers } from './freshness';
 import { storedTimeLogDocuments } from './localReload';
 import type { CollectionFields } from '../store';
 import type { AppDataCacheCells, CollectionCells, SelectionCells, StatusCells } from './cells';
@@ -72,23 +67,18 @@ function hasId(doc: Doc): boolean {
   return typeof doc._id === 'string' && doc._id !== '';
 }
 
-/** The documents a backend load writes into the local store, in their order. */
+/**
+ * The documents a backend load writes into the local store, in their order:
+ * one per record of the sections, each under its master document's id. The
+ * memberships that the teams' lists give and the receipts and confirmations
+ * that tasks carry as lists are not stored beside them: they would be rows
+ * the master does not hold (the views derive both from the teams and tasks).
+ */
 export function backendSnapshotDocuments(snapshot: BackendDataSnapshot): Doc[] {
-  const memberships = mergeMembershipsById(
-    deriveMembershipDocsFromTeams(snapshot.teams).map(mapMembershipDocument),
-  ).map(buildMembershipDocument);
-  const taskSources = snapshot.tasks.map((task) => ({
-    ...task,
-    _id: (task as Doc)._id || task.couchDocId || task.id || taskDocumentId(task),
-    type: 'task',
-  }));
-  const taskEvents = deriveTaskAppendOnlyDocuments(taskSources);
   const docs: Doc[] = [
     ...snapshot.users.map(buildUserDocument),
     ...snapshot.teams.map(buildTeamDocument),
-    ...memberships,
     ...snapshot.tasks.map((task) => buildTaskDocument({ ...task, status: task.status || 'open' })),
-    ...taskEvents,
     ...snapshot.reports.map(buildReportDocument),
     ...snapshot.locations.map(buildWorkLocationDocument),
     ...snapshot.shifts.map(buildShiftDocument),
@@ -172,7 +162,7 @@ async function loadDashboard(state: () => DashboardCells, silent: boolean): Prom
     // Merged into the collections as they are now, not as they were when the
     // sections were asked for: a save made meanwhile stays.
     const cells = state();
-    cells.setUsers(section.users);
+    cells.setUsers((current) => keepNewerUsers(current, section.users));
     cells.setTeams(section.teams);
     cells.setLocations(section.locations);
     cells.setShifts(section.shifts);
@@ -199,7 +189,7 @@ async function loadDashboard(state: () => DashboardCells, silent: boolean): Prom
     await seedLocalDocumentDbFromApiSnapshot(dbName, written);
 
     const timeLogs = (await storedTimeLogDocuments(dbName)).map(mapTimeLogDocument);
-    state().setTimeLogs(timeLogs);
+    state().setTimeLogs((current) => keepNewerTimeLogs(current, timeLogs));
 
     const latest = state();
     void Promise.resolve()

@@ -25,9 +25,17 @@ import {
 import type { CollectionName } from '../store';
 import { keptSelection, type ApplyCells } from './applyDocuments';
 import { indexDocument, type DocumentIndex } from './documentIndex';
+import { keepNewerTimeLogs, keepNewerUsers } from './freshness';
 
 type Doc = Record<string, unknown>;
 type Rec = Record<string, unknown>;
+
+// Members and time logs the screen holds in a newer version stay, as in the
+// full refresh: a save may still wait in the store's queue.
+const KEEP_NEWER: Partial<Record<CollectionName, (current: Rec[], incoming: Rec[]) => Rec[]>> = {
+  users: (current, incoming) => keepNewerUsers(current as never, incoming as never) as unknown as Rec[],
+  timeLogs: (current, incoming) => keepNewerTimeLogs(current as never, incoming as never) as unknown as Rec[],
+};
 
 type KindRule = {
   collection: CollectionName;
@@ -273,10 +281,14 @@ export async function applyIndexedChange(
       });
       continue;
     }
+    const keepNewer = KEEP_NEWER[collection];
     setterOf(
       cells,
       collection,
-    )((current) => patchedList(index, kindRule, current, (record) => ids.has(recordDocId(record)), added));
+    )((current) => {
+      const next = patchedList(index, kindRule, current, (record) => ids.has(recordDocId(record)), added);
+      return keepNewer && next !== current ? keepNewer(current as Rec[], next) : next;
+    });
   }
   if (tasks.size > 0) count += await applyTasks(state, index, tasks, readStored);
   const after = state();

@@ -6,6 +6,7 @@ export * from './cells';
 export * from './applyDocuments';
 export * from './localReload';
 export { dropDocumentIndex } from './documentIndex';
+export * from './freshness';
 export * from './masterSync';
 export * from './pullProgress';
 export * from './startupLoad';

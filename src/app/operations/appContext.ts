@@ -22,6 +22,7 @@ import {
   syncTaskDocument,
   syncTeamMembershipDocuments,
   syncTimeLogDocument,
+  timeLogAnswered,
   type SyncDocumentOptions,
 } from '../savePath';
 import { createSignInRefs, type SignInRefs } from '../signIn';
@@ -37,6 +38,7 @@ export type AppSaves = {
     record: Parameters<typeof syncTimeLogDocument>[1],
     statusText?: string,
   ): ReturnType<typeof syncTimeLogDocument>;
+  timeLogAnswered(record: Parameters<typeof timeLogAnswered>[1]): Promise<void>;
   syncTaskDocument(
     record: Parameters<typeof syncTaskDocument>[1],
     statusText?: string,
@@ -102,6 +104,7 @@ function bindSaves(state: () => AppCells): AppSaves {
   return {
     syncDocument: (doc, statusText, options) => syncDocument(state, doc, statusText, options),
     syncTimeLogDocument: (record, statusText) => syncTimeLogDocument(state, record, statusText),
+    timeLogAnswered: (record) => timeLogAnswered(state, record),
     syncTaskDocument: (record, statusText, previous) => syncTaskDocument(state, record, statusText, previous),
     syncTeamMembershipDocuments: (team, previous, statusText) =>
       syncTeamMembershipDocuments(

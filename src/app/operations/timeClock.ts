@@ -25,7 +25,11 @@ import type { AppContext } from './appContext';
 
 /** The contexts of the time clock's handlers, over the one set of cells. */
 export function timeClockContexts(app: AppContext) {
-  const saves = { syncDocument: app.saves.syncDocument, syncTimeLogDocument: app.saves.syncTimeLogDocument };
+  const saves = {
+    syncDocument: app.saves.syncDocument,
+    syncTimeLogDocument: app.saves.syncTimeLogDocument,
+    timeLogAnswered: app.saves.timeLogAnswered,
+  };
   const punch: PunchContext = { state: app.state, saves, refs: app.refs.timeClock };
   const status: StatusActionContext = { state: app.state, saves, refs: app.refs.timeClock };
   const confirm: StatusConfirmContext = { state: app.state, refs: app.refs.timeClock };

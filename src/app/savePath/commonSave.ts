@@ -12,10 +12,12 @@ import {
 } from '../../data';
 import {
   masterSyncPendingReason,
-  syncLocalWithMaster,
+  startMasterSync,
+  takeConflictNotice,
   type AppDataCacheCells,
   type MasterSyncCells,
   type MasterSyncOutcome,
+  type MasterSyncRun,
 } from '../dataLoad';
 
 export const UPDATE_REQUIRED_BEFORE_SAVING = 'Update required before saving or syncing.';
@@ -24,7 +26,11 @@ export const DEFAULT_MEMBERSHIP_SAVE_TEXT = 'Saved team memberships locally.';
 /** What the common save reads and writes. */
 export type SaveCells = MasterSyncCells & Pick<AppDataCacheCells, 'scheduleAppDataCachePersist'>;
 
-export type SyncDocumentOptions = { awaitMasterSync?: boolean };
+export type SyncDocumentOptions = {
+  awaitMasterSync?: boolean;
+  /** Ids the same gesture kept in the local store before: pushed with the document in the awaited push. */
+  pushWith?: readonly string[];
+};
 
 type Doc = Record<string, unknown>;
 
@@ -37,8 +43,21 @@ export function refuseForUpdate(state: () => SaveCells): boolean {
   return true;
 }
 
-function silentMasterSync(state: () => SaveCells): Promise<MasterSyncOutcome | undefined> {
-  return syncLocalWithMaster(state, { silent: true }).catch(() => undefined);
+/**
+ * A silent run that pushes what was just saved: a run still pushing its
+ * list takes these documents next; one past its push is followed by one more.
+ */
+function silentMasterSync(
+  state: () => SaveCells,
+  savedIds: readonly string[],
+): { pushed: Promise<MasterSyncOutcome | undefined> } {
+  try {
+    const run: MasterSyncRun = startMasterSync(state, { silent: true, afterSaves: true, savedIds });
+    run.done.catch(() => undefined);
+    return { pushed: run.pushed.catch(() => undefined) };
+  } catch {
+    return { pushed: Promise.resolve(undefined) };
+  }
 }
 
 function scheduleSnapshot(state: () => SaveCells): void {
@@ -53,6 +72,10 @@ function scheduleSnapshot(state: () => SaveCells): void {
  * The common save: the document dirty into the local store, the status line,
  * the offline snapshot and a silent replication run. Never fails outward;
  * undefined when refused or when the local store failed.
+ *
+ * A document equal to the local clean copy (apart from `_rev`, `updatedAt`
+ * and the local fields) is on the master already: nothing is written and no
+ * run starts. `awaitMasterSync` waits for the run's push, not its pull.
  */
 export async function syncDocument(
   state: () => SaveCells,
@@ -76,16 +99,21 @@ export async function syncDocument(
   const saveText = statusText || `Saved locally ${id}`;
   state().setSyncStatusText(saveText);
   scheduleSnapshot(state);
-  const run = silentMasterSync(state);
+  const onMaster = saved?.unchanged === true && saved.doc._localDirty !== true;
+  if (onMaster) {
+    if (options.awaitMasterSync) state().setSyncStatusText(`${saveText} Synced with master.`);
+    return saved;
+  }
+  const run = silentMasterSync(state, [id, ...(options.pushWith ?? [])]);
   if (options.awaitMasterSync) {
     state().setSyncStatusText(`${saveText} Syncing master...`);
-    const outcome = await run;
+    const outcome = await run.pushed;
     const synced = outcome?.kind === 'ran' && outcome.result.ok;
-    state().setSyncStatusText(
-      synced
-        ? `${saveText} Synced with master.`
-        : `${saveText} Master sync pending: ${outcome ? masterSyncPendingReason(outcome) : 'remote unavailable'}`,
-    );
+    const text = synced
+      ? `${saveText} Synced with master.`
+      : `${saveText} Master sync pending: ${outcome ? masterSyncPendingReason(outcome) : 'remote unavailable'}`;
+    const notice = takeConflictNotice(outcome);
+    state().setSyncStatusText(notice ? `${text} ${notice}` : text);
   }
   return saved;
 }
@@ -106,7 +134,10 @@ export async function syncMembershipDocuments(
   state().setMemberships((current) => mergeMembershipsById(current, saved));
   await saveDocumentsToLocalDb(docs, state().dbName);
   scheduleSnapshot(state);
-  void silentMasterSync(state);
+  silentMasterSync(
+    state,
+    docs.map((doc) => String(doc._id)),
+  );
   state().setSyncStatusText(statusText);
   return docs;
 }

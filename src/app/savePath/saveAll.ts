@@ -39,7 +39,7 @@ export async function syncAllAppData(state: () => SaveAllCells): Promise<void> {
       [...users, ...teams, ...memberships, ...tasks, ...taskEvents, ...reports, ...locations, ...timeLogs],
       cells.dbName,
     );
-    void syncLocalWithMaster(state, { silent: true }).catch(() => undefined);
+    void syncLocalWithMaster(state, { silent: true, afterSaves: true }).catch(() => undefined);
     state().setSyncStatusText(
       `Saved locally ${users.length} members, ${teams.length} teams, ${memberships.length} memberships, ` +
         `${tasks.length} tasks, ${taskEvents.length} task events, ${reports.length} reports, ` +

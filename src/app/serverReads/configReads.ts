@@ -8,7 +8,14 @@ import {
   saveDocumentsToLocalDb,
   type SyncServerConfig,
 } from '../../data';
-import { collectionsFromDocuments, keptSelection, storedTimeLogDocuments } from '../dataLoad';
+import {
+  collectionsFromDocuments,
+  keepNewerTimeLogs,
+  keepNewerUsers,
+  keptSelection,
+  preferLocalCopies,
+  storedTimeLogDocuments,
+} from '../dataLoad';
 import type { CollectionFields } from '../store';
 import type { ReadOptions, ServerReadCells, TeamReadOptions } from './cells';
 import { couchServerConfigured, fetchDocumentsFromCouchDB, shownCouchFailure } from './couchReads';
@@ -46,17 +53,25 @@ function collectionsOf(docs: readonly Doc[], types: readonly string[]): Collecti
 /**
  * One kind from one server: fetch, keep, map, sort and apply. Undefined when
  * the server is not configured or the read failed (the collections stay).
+ * Documents of the kind whose local copy is dirty or newer give way to it
+ * (`preferLocalCopies`), so a lagging server never takes the screen back;
+ * `ownLocalRule` kinds (time logs) go through the store's own guard instead.
  */
 async function readFromConfig(
   state: State,
   config: SyncServerConfig,
   options: ReadOptions,
+  types: readonly string[],
   apply: (docs: Doc[], stale: Staleness) => number | undefined | Promise<number | undefined>,
+  ownLocalRule = false,
 ): Promise<number | undefined> {
   if (!couchServerConfigured(config)) return undefined;
   const stale = stalenessOf(state, options);
+  const dbName = state().dbName;
   try {
-    const docs = await fetchDocumentsFromCouchDB(config);
+    const fetched = ofTypes(await fetchDocumentsFromCouchDB(config), types);
+    if (stale()) return undefined;
+    const docs = ownLocalRule ? fetched : await preferLocalCopies(dbName, fetched);
     if (stale()) return undefined;
     return await apply(docs, stale);
   } catch {
@@ -73,15 +88,15 @@ const TASK_SOURCE_TYPES = [
 ];
 
 export function refreshUsersFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
-  return readFromConfig(state, config, options, (docs) => {
+  return readFromConfig(state, config, options, [DOCUMENT_TYPES.USER], (docs) => {
     const { users } = collectionsOf(docs, [DOCUMENT_TYPES.USER]);
-    state().setUsers(users);
+    state().setUsers((current) => keepNewerUsers(current, users));
     return users.length;
   });
 }
 
 export function refreshTasksFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
-  return readFromConfig(state, config, options, (docs) => {
+  return readFromConfig(state, config, options, TASK_SOURCE_TYPES, (docs) => {
     const { tasks } = collectionsOf(docs, TASK_SOURCE_TYPES);
     state().setTasks((current) => mergeTasksByFreshness(current, tasks));
     return tasks.length;
@@ -89,7 +104,7 @@ export function refreshTasksFromConfig(state: State, config: SyncServerConfig, o
 }
 
 export function refreshReportsFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
-  return readFromConfig(state, config, options, (docs) => {
+  return readFromConfig(state, config, options, [DOCUMENT_TYPES.MEMBER_REPORT], (docs) => {
     const { reports } = collectionsOf(docs, [DOCUMENT_TYPES.MEMBER_REPORT]);
     state().setReports((current) => mergeReportsByFreshness(current, reports));
     return reports.length;
@@ -103,26 +118,29 @@ export function refreshReportsFromConfig(state: State, config: SyncServerConfig,
  */
 export function refreshTimeLogsFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
   const dbName = state().dbName;
-  return readFromConfig(state, config, options, async (docs, stale) => {
-    const serverLogs = ofTypes(docs, [DOCUMENT_TYPES.TIME_LOG]);
-    if (serverLogs.length > 0) await saveDocumentsToLocalDb(serverLogs, dbName, { dirty: false });
-    if (stale()) return undefined;
-    const stored = await storedTimeLogDocuments(dbName);
-    if (stale()) return undefined;
-    const { timeLogs } = collectionsFromDocuments(stored);
-    state().setTimeLogs(timeLogs);
-    return timeLogs.length;
-  });
+  return readFromConfig(
+    state,
+    config,
+    options,
+    [DOCUMENT_TYPES.TIME_LOG],
+    async (serverLogs, stale) => {
+      if (serverLogs.length > 0) await saveDocumentsToLocalDb(serverLogs, dbName, { dirty: false });
+      if (stale()) return undefined;
+      const stored = await storedTimeLogDocuments(dbName);
+      if (stale()) return undefined;
+      const { timeLogs } = collectionsFromDocuments(stored);
+      state().setTimeLogs((current) => keepNewerTimeLogs(current, timeLogs));
+      return timeLogs.length;
+    },
+    true,
+  );
 }
 
 /** Messages and read receipts; the count is both together. */
 export function refreshChatMessagesFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
-  return readFromConfig(state, config, options, (docs) => {
-    const { chatMessages, chatReadReceipts } = collectionsOf(docs, [
-      DOCUMENT_TYPES.CHAT_MESSAGE,
-      DOCUMENT_TYPES.TASK_CHAT_MESSAGE,
-      DOCUMENT_TYPES.CHAT_READ_RECEIPT,
-    ]);
+  const types = [DOCUMENT_TYPES.CHAT_MESSAGE, DOCUMENT_TYPES.TASK_CHAT_MESSAGE, DOCUMENT_TYPES.CHAT_READ_RECEIPT];
+  return readFromConfig(state, config, options, types, (docs) => {
+    const { chatMessages, chatReadReceipts } = collectionsOf(docs, types);
     state().setChatMessages((current) => mergeChatMessagesByFreshness(current, chatMessages));
     state().setChatReadReceipts((current) => mergeChatReadReceipts(current, chatReadReceipts));
     return chatMessages.length + chatReadReceipts.length;
@@ -130,7 +148,7 @@ export function refreshChatMessagesFromConfig(state: State, config: SyncServerCo
 }
 
 export function refreshCallSessionsFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
-  return readFromConfig(state, config, options, (docs) => {
+  return readFromConfig(state, config, options, [DOCUMENT_TYPES.CALL_SESSION], (docs) => {
     const { callSessions } = collectionsOf(docs, [DOCUMENT_TYPES.CALL_SESSION]);
     state().setCallSessions(callSessions);
     return callSessions.length;
@@ -138,7 +156,7 @@ export function refreshCallSessionsFromConfig(state: State, config: SyncServerCo
 }
 
 export function refreshTeamsFromConfig(state: State, config: SyncServerConfig, options: TeamReadOptions = {}) {
-  return readFromConfig(state, config, options, (docs) => {
+  return readFromConfig(state, config, options, [DOCUMENT_TYPES.TEAM], (docs) => {
     const { teams } = collectionsOf(docs, [DOCUMENT_TYPES.TEAM]);
     if (options.merge) state().setTeams((current) => mergeTeamsById(current, teams));
     else state().setTeams(teams);
@@ -148,7 +166,7 @@ export function refreshTeamsFromConfig(state: State, config: SyncServerConfig, o
 }
 
 export function refreshShiftsFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
-  return readFromConfig(state, config, options, (docs) => {
+  return readFromConfig(state, config, options, [DOCUMENT_TYPES.SHIFT], (docs) => {
     const { shifts } = collectionsOf(docs, [DOCUMENT_TYPES.SHIFT]);
     state().setShifts(shifts);
     return shifts.length;
@@ -172,11 +190,13 @@ export async function refreshLocationsFromConfig(
   status('Loading locations from CouchDB...');
   let docs: Doc[];
   try {
-    docs = await fetchDocumentsFromCouchDB(config);
+    docs = ofTypes(await fetchDocumentsFromCouchDB(config), [DOCUMENT_TYPES.LOCATION]);
   } catch (error) {
     if (!stale()) status(`CouchDB load failed: ${shownCouchFailure(error)}`);
     return undefined;
   }
+  if (stale()) return undefined;
+  docs = await preferLocalCopies(state().dbName, docs);
   if (stale()) return undefined;
   const { locations } = collectionsOf(docs, [DOCUMENT_TYPES.LOCATION]);
   state().setLocations(locations);

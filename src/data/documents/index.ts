@@ -2,6 +2,7 @@
 // and freshness merges between records and documents.
 export * from './documentKinds';
 export * from './documentFields';
+export * from './documentVersions';
 export * from './locationTypes';
 export * from './userDocuments';
 export * from './teamDocuments';

@@ -4,3 +4,4 @@ export * from './localDb';
 export * from './localDbSelector';
 export * from './localDbSyncStatus';
 export * from './localDbBridge';
+export * from './conflictBackups';

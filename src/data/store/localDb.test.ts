@@ -203,6 +203,67 @@ describe('putLocalDoc', () => {
   });
 });
 
+describe('revisions never go backwards', () => {
+  const onServer = { _id: 'task:1', type: 'task', title: 'Fryers', _rev: '3-c' };
+
+  it.each([
+    { given: '1-a', kept: '3-c', why: 'an older revision of the record' },
+    { given: undefined, kept: '3-c', why: 'no revision' },
+    { given: '4-d', kept: '4-d', why: 'a later revision' },
+  ])('a save from a record with $why edits the newest copy: $kept', async ({ given, kept }) => {
+    await putLocalDoc(onServer, { ...opts, dirty: false });
+    const [result] = await putLocalDocs(DB, [{ ...onServer, title: 'Ovens', _rev: given }], { newestRev: true });
+    expect(result).toMatchObject({ rev: kept, doc: { title: 'Ovens', _localDirty: true } });
+  });
+
+  it('takes no revision from a record for a copy the store holds without one', async () => {
+    await putLocalDoc({ ...onServer, _rev: undefined }, { ...opts, dirty: false });
+    const [result] = await putLocalDocs(DB, [{ ...onServer, title: 'Ovens', _rev: '1-a' }], { newestRev: true });
+    expect(result).toMatchObject({ rev: '', doc: { title: 'Ovens' } });
+    expect(result?.doc._rev).toBeUndefined();
+  });
+
+  it('lets a write without the option set the revision it is given', async () => {
+    await putLocalDoc(onServer, { ...opts, dirty: false });
+    expect(await putLocalDoc({ ...onServer, _rev: '1-a' }, opts)).toMatchObject({ rev: '1-a' });
+  });
+
+  it('passes over a server copy older than the clean one held', async () => {
+    await putLocalDoc(onServer, { ...opts, dirty: false });
+    const [result] = await putLocalDocs(DB, [{ ...onServer, title: 'Old', _rev: '2-b' }], {
+      dirty: false,
+      preserveDirty: true,
+      skipSameRev: true,
+    });
+    expect(result).toBeNull();
+    expect(await getLocalDoc('task:1', opts)).toMatchObject({ title: 'Fryers', _rev: '3-c' });
+  });
+
+  it.each([
+    { held: 'clean', dirty: false },
+    { held: 'dirty', dirty: true },
+  ])('writes nothing for a save equal to the $held copy apart from its stamps', async ({ dirty }) => {
+    await putLocalDoc({ ...onServer, updatedAt: T0 }, { ...opts, dirty });
+    const writes = table.writes;
+    manualClock.setNow(T1);
+    const [result] = await putLocalDocs(DB, [{ ...onServer, _rev: '1-a', updatedAt: T1 }], {
+      newestRev: true,
+      skipUnchanged: true,
+    });
+    expect(result).toMatchObject({ unchanged: true, rev: '3-c', doc: { _localDirty: dirty, updatedAt: T0 } });
+    expect(table.writes).toBe(writes);
+  });
+
+  it('passes over a deletion of a document the store never held', async () => {
+    const [result] = await putLocalDocs(DB, [{ _id: 'task:gone', _rev: '2-x', _deleted: true }], {
+      dirty: false,
+      skipUnknownDeletions: true,
+    });
+    expect(result).toBeNull();
+    expect(await getLocalDoc('task:gone', { ...opts, includeDeleted: true })).toBeUndefined();
+  });
+});
+
 describe('the write queue', () => {
   it('stores two puts asked for at once, the second seeing the first', async () => {
     const [first, second] = await Promise.all([

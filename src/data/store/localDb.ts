@@ -1,6 +1,7 @@
 import { type DocumentRow, documentTable, documentTableService } from '../../platform/documentTable';
 import { clock } from '../../platform/clock';
 import { asObject, isEmptyValue } from '../documents/documentFields';
+import { isLaterRevision, sameDocumentContent } from '../documents/documentVersions';
 import {
   type CouchDocument,
   type StoredDocument,
@@ -44,6 +45,11 @@ export type LocalPutResult = {
   ok: true;
   /** Only when a clean write left a dirty stored document alone. */
   skipped?: true;
+  /**
+   * Only when the document equals the stored copy (`skipUnchanged`): nothing
+   * was written; `doc` is the stored copy, dirty or clean as it was.
+   */
+  unchanged?: true;
   id: string;
   rev?: string;
   localRev?: string;
@@ -66,13 +72,31 @@ export type LocalShouldWrite = (existing: StoredDocument | undefined, incoming: 
 export type LocalBatchPutOptions = {
   dirty?: boolean;
   preserveDirty?: boolean;
+  /**
+   * For documents built from in-memory records, whose `_rev` is only a cache:
+   * when the stored copy carries a revision and the given one is not a later
+   * one, the stored revision stays, so a save edits the newest copy instead
+   * of putting an older revision over it. Without it a given `_rev` replaces
+   * the stored one, as replication's own writes need.
+   */
+  newestRev?: boolean;
+  /**
+   * Writes nothing when the document equals the stored copy apart from the
+   * local fields and `updatedAt` (and `_rev`, for a dirty write): the result
+   * says `unchanged`.
+   */
+  skipUnchanged?: boolean;
   shouldWrite?: LocalShouldWrite;
   /**
    * Passes over a document whose stored copy is clean and already carries
    * its `_rev` (a null result): the server's copy of a revision is the same
    * everywhere, so writing it again changes nothing but the local stamps.
+   * A clean copy at a later revision is passed over too: an answer read
+   * before the store took a newer revision never takes it back.
    */
   skipSameRev?: boolean;
+  /** Passes over a deleted document (`_deleted` true) that the store does not hold (a null result). */
+  skipUnknownDeletions?: boolean;
   /**
    * The caller hands the documents over and never touches them again (they
    * come straight from JSON.parse), so they are stored without a copy.
@@ -90,8 +114,19 @@ export type LocalBatchPutResult = LocalPutResult | null;
 
 export type LocalDbInitResult = { dbName: string; storageKey: string; adapter: string };
 
-/** What a server took: the id, its new revision, and the local revision that was sent. */
-export type LocalSyncedMark = { id: string; revision?: string; expectedLocalRev?: string | null };
+/**
+ * What a server took: the id, its new revision, and the local revision that
+ * was sent. With `serverDoc` (a conflict the server's version won, or a copy
+ * of the same content), that version replaces the local copy, clean, when
+ * the copy has not changed since it was sent; otherwise the copy stays dirty
+ * on the server's revision.
+ */
+export type LocalSyncedMark = {
+  id: string;
+  revision?: string;
+  expectedLocalRev?: string | null;
+  serverDoc?: CouchDocument;
+};
 
 let currentDbName = normalizeCustomerDbName('zorvanta');
 
@@ -99,7 +134,8 @@ export function getCurrentLocalDbName(): string {
   return currentDbName;
 }
 
-function resolveDbName(dbName?: string | null): string {
+/** The given database name normalised, else the current database. */
+export function resolveDbName(dbName?: string | null): string {
   return dbName ? normalizeCustomerDbName(dbName) : currentDbName;
 }
 
@@ -124,7 +160,48 @@ function isDirtyDoc(doc: StoredDocument | undefined): boolean {
   return doc?._localDirty === true;
 }
 
-type PutRules = { dirty: boolean; preserveDirty: boolean };
+type PutRules = {
+  dirty: boolean;
+  preserveDirty: boolean;
+  newestRev?: boolean;
+  skipUnchanged?: boolean;
+  /** The given document replaces the stored one instead of being laid over it. */
+  replace?: boolean;
+};
+
+/** The stored revision stays: the given one is missing or not a later revision of the server's. */
+function keepsStoredRev(stored: unknown, given: unknown): boolean {
+  if (typeof stored !== 'string' || stored === '') return false;
+  return given !== stored && !isLaterRevision(given, stored);
+}
+
+/**
+ * A record's revision is only a cache: the stored one stays unless the given
+ * one is later, and where the store holds none, none is taken from the
+ * record (the push asks the server for its current one).
+ */
+function onNewestRev(existing: StoredDocument, given: CouchDocument): CouchDocument {
+  if (keepsStoredRev(existing._rev, given._rev)) return { ...given, _rev: existing._rev as string };
+  if (isEmptyValue(existing._rev) && given._rev !== undefined) {
+    const { _rev: _cached, ...rest } = given;
+    return rest as CouchDocument;
+  }
+  return given;
+}
+
+/**
+ * A clean write of a later server revision that is not deleted undoes a
+ * local deletion: the deletion marks the given document does not carry go.
+ */
+function dropUndoneDeletion(doc: StoredDocument, existing: StoredDocument, given: CouchDocument): void {
+  if (existing._deleted !== true || given._deleted !== undefined) return;
+  if (!isLaterRevision(given._rev, existing._rev)) return;
+  delete doc._deleted;
+  if (given.deletedAt === undefined) delete doc.deletedAt;
+  if (given.status === undefined && typeof doc.status === 'string' && doc.status.toLowerCase() === 'deleted') {
+    delete doc.status;
+  }
+}
 
 /**
  * The put's rules for one document; `given` is already a private copy. The
@@ -137,11 +214,18 @@ function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules): Loca
   if (rules.preserveDirty && isDirtyDoc(existing)) {
     return { ok: true, skipped: true, id, doc: cloneStored(existing as StoredDocument) };
   }
+  const incoming: CouchDocument = existing && rules.newestRev ? onNewestRev(existing, given) : given;
+  const merged: StoredDocument = existing && !rules.replace ? { ...existing, ...incoming } : { ...incoming };
+  if (existing && !rules.dirty && !rules.replace) dropUndoneDeletion(merged, existing, incoming);
+  if (existing && rules.skipUnchanged && sameDocumentContent(existing, merged, { compareRev: !rules.dirty })) {
+    const rev = existing._rev == null ? '' : String(existing._rev);
+    const localRev = typeof existing._localRev === 'string' ? existing._localRev : undefined;
+    return { ok: true, unchanged: true, id, rev, localRev, doc: cloneStored(existing) };
+  }
   const now = nowIso();
   const localRev = createLocalRev();
   const doc: StoredDocument = {
-    ...existing,
-    ...given,
+    ...merged,
     _localRev: localRev,
     _localDirty: rules.dirty,
     _localUpdatedAt: now,
@@ -286,14 +370,20 @@ export async function putLocalDocs(
   if (docs.length === 0) return [];
   const given = options.adoptInput ? (docs as CouchDocument[]) : docs.map((doc) => jsonCopy(doc));
   const withDoc = options.resultDocs !== false;
-  const rules: PutRules = { dirty: options.dirty !== false, preserveDirty: options.preserveDirty === true };
-  const { shouldWrite, skipSameRev } = options;
+  const rules: PutRules = {
+    dirty: options.dirty !== false,
+    preserveDirty: options.preserveDirty === true,
+    newestRev: options.newestRev === true,
+    skipUnchanged: options.skipUnchanged === true,
+  };
+  const { shouldWrite, skipSameRev, skipUnknownDeletions } = options;
   return queueTurnStep(resolveDbName(dbName), {
     ids: given.map((doc) => doc._id),
     apply: (turn) =>
       given.map((doc): LocalPutSummary | null => {
         const existing = storedDocOf(turn, doc._id);
-        if (skipSameRev && existing && !isDirtyDoc(existing) && sameRev(existing._rev, doc._rev)) return null;
+        if (skipSameRev && existing && !isDirtyDoc(existing) && sameOrLaterRev(existing._rev, doc._rev)) return null;
+        if (skipUnknownDeletions && !existing && doc._deleted === true) return null;
         if (shouldWrite && !shouldWrite(existing && cloneStored(existing), doc)) return null;
         const result = putInTurn(turn, doc, rules);
         return withDoc ? result : summaryOf(result);
@@ -301,8 +391,8 @@ export async function putLocalDocs(
   });
 }
 
-function sameRev(stored: unknown, incoming: unknown): boolean {
-  return typeof incoming === 'string' && incoming !== '' && stored === incoming;
+function sameOrLaterRev(stored: unknown, incoming: unknown): boolean {
+  return typeof incoming === 'string' && incoming !== '' && (stored === incoming || isLaterRevision(stored, incoming));
 }
 
 export async function getLocalDoc(id: string, options: LocalReadOptions = {}): Promise<StoredDocument | undefined> {
@@ -388,8 +478,15 @@ function markInTurn(turn: WriteTurn, mark: LocalSyncedMark): LocalPutResult | un
   const existing = mark.id ? storedDocOf(turn, mark.id) : undefined;
   if (!existing) return undefined;
   const changed = mark.expectedLocalRev != null && mark.expectedLocalRev !== existing._localRev;
+  const revision = mark.revision || (typeof mark.serverDoc?._rev === 'string' ? mark.serverDoc._rev : '');
+  if (mark.serverDoc && !changed) {
+    // Keeps its place and its last clean time; everything else is the server's.
+    const serverCopy = jsonCopy({ ...mark.serverDoc, _id: mark.id }) as CouchDocument;
+    if (revision) serverCopy._rev = revision;
+    return putInTurn(turn, serverCopy, { dirty: false, preserveDirty: false, replace: true });
+  }
   const given: CouchDocument = { ...existing };
-  if (mark.revision) given._rev = mark.revision;
+  if (revision) given._rev = revision;
   return putInTurn(turn, given, { dirty: changed, preserveDirty: false });
 }
 

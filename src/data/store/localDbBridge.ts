@@ -1,4 +1,5 @@
 import { compareAsText } from '../documents/documentFields';
+import { isLaterRevision, timeLogChangeTime } from '../documents/documentVersions';
 import {
   type CouchDocument,
   type StoredDocument,
@@ -14,6 +15,10 @@ import {
   putLocalDocs,
 } from './localDb';
 
+/**
+ * The store's result with `local` true. `unchanged`: the document equalled
+ * the stored copy and nothing was written (see `saveDocumentsToLocalDb`).
+ */
 export type LocalBridgeResult = LocalPutResult & { local: true };
 export type LocalBridgeOptions = { dirty?: boolean };
 
@@ -21,10 +26,20 @@ export type LocalBridgeOptions = { dirty?: boolean };
 // than what the phone holds by now.
 const GUARDED_CLEAN_TYPES: ReadonlySet<unknown> = new Set([DOCUMENT_TYPES.MEMBER_REPORT, DOCUMENT_TYPES.TIME_LOG]);
 
-/** Passes over a clean time log or report when the local copy is dirty or newer. */
+/**
+ * A clean save never takes a revision back: a copy the store holds at a
+ * later revision stays. A clean time log or report is also passed over when
+ * the local copy is dirty or newer (by `updatedAt`, and for a time log by its
+ * own change times too).
+ */
 const cleanResaveGuard: LocalShouldWrite = (existing, incoming) => {
-  if (!existing || !GUARDED_CLEAN_TYPES.has(incoming.type)) return true;
+  if (!existing) return true;
+  if (isLaterRevision(existing._rev, incoming._rev)) return false;
+  if (!GUARDED_CLEAN_TYPES.has(incoming.type)) return true;
   if (existing._localDirty === true) return false;
+  if (incoming.type === DOCUMENT_TYPES.TIME_LOG && timeLogChangeTime(existing) > timeLogChangeTime(incoming)) {
+    return false;
+  }
   return compareAsText(existing.updatedAt, incoming.updatedAt) <= 0;
 };
 
@@ -37,6 +52,13 @@ function hasDocId(doc: unknown): doc is CouchDocument {
 /**
  * Saves documents into the local store in one write: dirty by default; a
  * clean save (`dirty` false) leaves every dirty stored copy alone.
+ *
+ * A dirty save is of a document built from an in-memory record, whose `_rev`
+ * is only a cache: it edits the newest stored copy (the stored revision
+ * stays unless the given one is later), and a document equal to the stored
+ * copy apart from `_rev`, `updatedAt` and the local fields writes nothing
+ * (`unchanged`). A clean save that equals the stored copy, revision
+ * included, writes nothing either.
  */
 export async function saveDocumentsToLocalDb(
   docs: readonly unknown[],
@@ -50,6 +72,8 @@ export async function saveDocumentsToLocalDb(
   const results = await putLocalDocs(name, withIds, {
     dirty: !clean,
     preserveDirty: clean,
+    newestRev: !clean,
+    skipUnchanged: true,
     shouldWrite: clean ? cleanResaveGuard : undefined,
   });
   return results

@@ -1,17 +1,7 @@
-import { asObject, isEmptyValue } from '../documents/documentFields';
-import {
-  type CouchDocument,
-  type StoredDocument,
-  normalizeCustomerDbName,
-  nowIso,
-  stripLocalMetadata,
-} from '../documents/documentKinds';
+import { normalizeCustomerDbName, nowIso } from '../documents/documentKinds';
 import {
   countPendingLocalDocs,
-  getPendingLocalDocs,
   initLocalDb,
-  type LocalSyncedMark,
-  markLocalDocsSynced,
   markSyncFailed,
   markSyncSucceeded,
   setSyncStatus,
@@ -19,12 +9,21 @@ import {
 } from '../store/localDb';
 import { syncErrorMessage } from '../store/localDbSyncStatus';
 import { type PullPageListener, type PullProgress, pullRemoteDocs } from './replicationPull';
-import { type Remote, answerError, createRemote, isConnectionLost } from './replicationRemote';
+import {
+  type PushHooks,
+  type PushProgress,
+  type PushWaiter,
+  type PushedRevision,
+  type SyncConflict,
+  pushPendingDocs,
+} from './replicationPush';
+import { type Remote, createRemote, isConnectionLost } from './replicationRemote';
 import { type SyncServerConfig, normalizeServerUrl } from './syncConfig';
 
 export { DOCUMENT_REQUEST_TIMEOUT_MS, PULL_REQUEST_TIMEOUT_MS } from './replicationRemote';
 export { replicationTuning } from './replicationPull';
 export type { PulledPage, PullPageListener } from './replicationPull';
+export type { PushedRevision, SyncConflict } from './replicationPush';
 
 export type SyncRunState = 'synced' | 'offline' | 'sync failed';
 
@@ -33,7 +32,7 @@ export type SyncResult = {
   state: SyncRunState;
   /** Documents the server took in this run. */
   pushed: number;
-  /** Server documents written into the local store in this run. */
+  /** Server documents written into the local store in this run (conflicts the server's version won included). */
   pulled: number;
   /** Dirty documents left when the run ended; absent when it never started. */
   pendingWrites?: number;
@@ -45,9 +44,9 @@ export type SyncResult = {
   deletedIds: string[];
   /** Every document the server took, with the revision the store now holds for it. */
   pushedRevs: PushedRevision[];
+  /** Conflicts settled in this run; absent when none. */
+  conflicts?: SyncConflict[];
 };
-
-export type PushedRevision = { id: string; rev: string };
 
 export type SyncRunOptions = {
   /**
@@ -56,13 +55,43 @@ export type SyncRunOptions = {
    * gets the pages still to come.
    */
   onPullPage?: PullPageListener;
+  /**
+   * The run pushes what was saved before this call: when the run in progress
+   * has already taken its list of dirty documents, the caller gets the run
+   * that follows it (one for all such callers) instead of joining it.
+   */
+  afterSaves?: boolean;
+  /**
+   * With `afterSaves`: the ids the caller just saved. They are pushed
+   * before the rest of the list (the latest asked for first), also between
+   * two documents of a run still pushing its list, and the run's `pushed`
+   * settles once they are.
+   */
+  savedIds?: readonly string[];
+};
+
+/** One run as its callers see it. */
+export type SyncRun = {
+  /**
+   * Settles once the push is over and its marks are written, before the
+   * pull, with the push's counts and failures as the run names them.
+   */
+  pushed: Promise<SyncResult>;
+  result: Promise<SyncResult>;
 };
 
 export const MISSING_REMOTE_MESSAGE = 'Remote sync URL or database is missing.';
 
-type RunInProgress = { result: Promise<SyncResult>; listeners: Set<PullPageListener> };
+type RunEntry = SyncRun & {
+  listeners: Set<PullPageListener>;
+  listTaken: boolean;
+  /** The push still takes saves made after its list (`afterSaves` callers' waiters). */
+  pushing: boolean;
+  waiters: PushWaiter[];
+  followUp: RunEntry | null;
+};
 
-const runsInProgress = new Map<string, RunInProgress>();
+const runsInProgress = new Map<string, RunEntry>();
 
 /** The master address and the normalised database name: one run at a time per key. */
 export function syncRunKey(url: string, dbName: string | null | undefined): string {
@@ -77,42 +106,162 @@ function resolveRunDbName(dbName: string | null | undefined, config: SyncServerC
  * Pushes the dirty local documents to the master server, then pulls every
  * server document that is not dirty on the phone. A caller that asks while
  * a run for the same server and database is in progress gets that run's
- * result. Fails outward only when the local store cannot be prepared.
+ * result (with `afterSaves`, the run after it once it has taken its list).
+ * Fails outward only when the local store cannot be prepared.
  */
 export function syncLocalDbWithRemote(
   dbName: string | null | undefined,
   config: SyncServerConfig,
   options: SyncRunOptions = {},
 ): Promise<SyncResult> {
+  return startLocalDbSync(dbName, config, options).result;
+}
+
+/** `syncLocalDbWithRemote`, with the end of the push to wait for as well. */
+export function startLocalDbSync(
+  dbName: string | null | undefined,
+  config: SyncServerConfig,
+  options: SyncRunOptions = {},
+): SyncRun {
   const name = resolveRunDbName(dbName, config);
   const key = syncRunKey(config.url, name);
   const running = runsInProgress.get(key);
-  if (running) {
+  const ids = options.afterSaves ? (options.savedIds ?? []) : [];
+  if (!running) return withWaiter(beginRun(key, name, config, listenersOf(options)), ids);
+  if (!options.afterSaves || !running.listTaken || (running.pushing && ids.length > 0)) {
     if (options.onPullPage) running.listeners.add(options.onPullPage);
-    return running.result;
+    return withWaiter(running, ids);
   }
-  const listeners = new Set<PullPageListener>(options.onPullPage ? [options.onPullPage] : []);
-  const entry: RunInProgress = { result: runLocalDbSync(name, config, listeners), listeners };
+  running.followUp ??= followingRun(key, name, config, running);
+  if (options.onPullPage) running.followUp.listeners.add(options.onPullPage);
+  return withWaiter(running.followUp, ids);
+}
+
+function listenersOf(options: SyncRunOptions): Set<PullPageListener> {
+  return new Set<PullPageListener>(options.onPullPage ? [options.onPullPage] : []);
+}
+
+type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Waited for by whoever wants it; a failure nobody waits for is no news.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+/**
+ * The run, with the caller's saves pushed before the rest of its list and
+ * `pushed` settling once they are; without ids, the run as it is.
+ */
+function withWaiter(entry: RunEntry, ids: readonly string[]): SyncRun {
+  if (ids.length === 0) return entry;
+  const pushed = deferred<SyncResult>();
+  entry.waiters.push({
+    ids,
+    settle: (failures) =>
+      pushed.resolve(
+        failures.length > 0
+          ? { ...NOTHING_MOVED, ok: false, state: 'sync failed', error: pushFailureText(failures) }
+          : { ...NOTHING_MOVED, ok: true, state: 'synced' },
+      ),
+  });
+  // A run that ends first, or whose push was over, answers with its outcome.
+  entry.result.then(pushed.resolve, pushed.reject);
+  return { pushed: pushed.promise, result: entry.result };
+}
+
+const NOTHING_MOVED = { pushed: 0, pulled: 0, pulledIds: [], deletedIds: [], pushedRevs: [] };
+
+function beginRun(key: string, name: string, config: SyncServerConfig, listeners: Set<PullPageListener>): RunEntry {
+  const pushed = deferred<SyncResult>();
+  const entry: RunEntry = {
+    pushed: pushed.promise,
+    result: Promise.resolve() as never,
+    listeners,
+    listTaken: false,
+    pushing: false,
+    waiters: [],
+    followUp: null,
+  };
+  entry.result = runLocalDbSync(name, config, {
+    listeners,
+    listTaken: () => {
+      entry.listTaken = true;
+      entry.pushing = true;
+    },
+    takeWaiter: () => entry.waiters.pop(),
+    pushOver: () => {
+      entry.pushing = false;
+    },
+    pushed: pushed.resolve,
+  });
+  // A run that ends before its push is over: the push's waiters get its outcome.
+  entry.result.then(pushed.resolve, pushed.reject);
   runsInProgress.set(key, entry);
   const release = () => {
     if (runsInProgress.get(key) === entry) runsInProgress.delete(key);
   };
   entry.result.then(release, release);
-  return entry.result;
+  return entry;
 }
 
-type RunProgress = PullProgress & { pushed: number; pushedRevs: PushedRevision[] };
+/**
+ * The run after the one in progress: it starts once that one is over (or
+ * joins a run started since, which came after the callers' saves too).
+ */
+function followingRun(key: string, name: string, config: SyncServerConfig, current: RunEntry): RunEntry {
+  const pushed = deferred<SyncResult>();
+  const result = deferred<SyncResult>();
+  const next: RunEntry = {
+    pushed: pushed.promise,
+    result: result.promise,
+    listeners: new Set<PullPageListener>(),
+    listTaken: false,
+    pushing: false,
+    waiters: [],
+    followUp: null,
+  };
+  const start = () => {
+    // The current run has released its entry by now: its release was chained first.
+    const joined = runsInProgress.get(key);
+    // One started since and already past its push: the saves wait for the run after that one.
+    const entry =
+      joined && joined.listTaken && !joined.pushing
+        ? (joined.followUp ??= followingRun(key, name, config, joined))
+        : (joined ?? beginRun(key, name, config, next.listeners));
+    for (const listener of next.listeners) entry.listeners.add(listener);
+    entry.waiters.unshift(...next.waiters);
+    entry.pushed.then(pushed.resolve, pushed.reject);
+    entry.result.then(result.resolve, result.reject);
+  };
+  current.result.then(start, start);
+  return next;
+}
+
+type RunHooks = PushHooks & {
+  listeners: ReadonlySet<PullPageListener>;
+  pushed(result: SyncResult): void;
+};
+
+type RunProgress = PullProgress & PushProgress;
 
 /** What the run moved, for its result. */
-function movedOf(progress: RunProgress): Pick<SyncResult, 'pulledIds' | 'deletedIds' | 'pushedRevs'> {
-  return { pulledIds: progress.pulledIds, deletedIds: progress.deletedIds, pushedRevs: progress.pushedRevs };
+function movedOf(progress: RunProgress): Pick<SyncResult, 'pulledIds' | 'deletedIds' | 'pushedRevs' | 'conflicts'> {
+  const moved = { pulledIds: progress.pulledIds, deletedIds: progress.deletedIds, pushedRevs: progress.pushedRevs };
+  return progress.conflicts.length > 0 ? { ...moved, conflicts: [...progress.conflicts] } : moved;
 }
 
-async function runLocalDbSync(
-  dbName: string,
-  config: SyncServerConfig,
-  listeners: ReadonlySet<PullPageListener>,
-): Promise<SyncResult> {
+function pushFailureText(failures: readonly string[]): string {
+  return `Pending sync writes: ${failures.join('; ')}`;
+}
+
+async function runLocalDbSync(dbName: string, config: SyncServerConfig, hooks: RunHooks): Promise<SyncResult> {
   await initLocalDb(dbName);
   const baseUrl = normalizeServerUrl(config.url);
   if (baseUrl === '') {
@@ -142,16 +291,23 @@ async function runLocalDbSync(
     pulledIds: [],
     deletedIds: [],
     pushedRevs: [],
-    onPage: (page) => handOverPage(listeners, page),
+    conflicts: [],
+    onPage: (page) => handOverPage(hooks.listeners, page),
   };
   try {
     // No "syncing" record at the start: a run that finds nothing to do writes
     // nothing, and the record is never read back while a run is under way.
     // Saves queued before the run land first, so the run pushes them.
     await withLocalWrite(dbName, async () => undefined);
-    const pushFailures = await pushPendingDocs(dbName, remote, progress);
+    const pushFailures = await pushPendingDocs(dbName, remote, progress, hooks);
+    const counts = { pushed: progress.pushed, pulled: progress.pulled, ...movedOf(progress) };
+    hooks.pushed(
+      pushFailures.length > 0
+        ? { ok: false, state: 'sync failed', ...counts, error: pushFailureText(pushFailures) }
+        : { ok: true, state: 'synced', ...counts },
+    );
     await pullRemoteDocs(dbName, remote, progress);
-    if (pushFailures.length > 0) throw new Error(`Pending sync writes: ${pushFailures.join('; ')}`);
+    if (pushFailures.length > 0) throw new Error(pushFailureText(pushFailures));
     const pendingWrites = await withLocalWrite(dbName, async () => {
       const count = await countPendingLocalDocs({ dbName });
       const now = nowIso();
@@ -212,99 +368,4 @@ async function finishFailedRun(
     error: message,
     ...movedOf(progress),
   };
-}
-
-// ---- push -------------------------------------------------------------------
-
-async function pushPendingDocs(dbName: string, remote: Remote, progress: RunProgress): Promise<string[]> {
-  const failures: string[] = [];
-  const marks: LocalSyncedMark[] = [];
-  const pending = await getPendingLocalDocs({ dbName });
-  try {
-    for (const stored of pending) {
-      const id = stored._id;
-      if (typeof id !== 'string' || id === '') continue;
-      try {
-        marks.push(await pushOneDoc(remote, stored));
-      } catch (error) {
-        // Without a connection the rest would fail the same way, and the pull too.
-        if (isConnectionLost(error)) throw error;
-        failures.push(`${id}: ${remote.redact(syncErrorMessage(error))}`);
-      }
-    }
-  } finally {
-    // Also when the connection was lost: what the server took stays taken.
-    await markPushedDocs(dbName, remote, marks, failures, progress);
-  }
-  return failures;
-}
-
-/** One write for every document the server took. */
-async function markPushedDocs(
-  dbName: string,
-  remote: Remote,
-  marks: LocalSyncedMark[],
-  failures: string[],
-  progress: RunProgress,
-): Promise<void> {
-  if (marks.length === 0) return;
-  try {
-    const marked = await markLocalDocsSynced(dbName, marks);
-    progress.pushed += marks.length;
-    for (const result of marked) if (result) progress.pushedRevs.push({ id: result.id, rev: result.rev ?? '' });
-  } catch (error) {
-    // Still dirty, so the next run sends them again.
-    const reason = remote.redact(syncErrorMessage(error));
-    for (const mark of marks) failures.push(`${mark.id}: ${reason}`);
-  }
-}
-
-async function pushOneDoc(remote: Remote, stored: StoredDocument): Promise<LocalSyncedMark> {
-  const pushedLocalRev = stored._localRev;
-  const expectedLocalRev = typeof pushedLocalRev === 'string' ? pushedLocalRev : undefined;
-  const body = stripLocalMetadata(stored) as CouchDocument;
-  if (!isEmptyValue(body._rev)) {
-    body._rev = String(body._rev);
-  } else {
-    const serverRev = await remote.currentRevision(body._id);
-    if (serverRev) body._rev = serverRev;
-    else delete body._rev;
-  }
-  const answer = await remote.putDocument(body);
-  if (answer.status === 409) {
-    // The answer to an earlier push may have been lost after the server
-    // stored it: then the server holds exactly this edit under a newer revision.
-    const serverRev = await serverRevisionOfSameDoc(remote, body);
-    if (serverRev) return { id: body._id, revision: serverRev, expectedLocalRev };
-  }
-  // A login page or a web server's fallback page has not stored anything either.
-  const failure = answerError(answer, 'Push');
-  if (failure) throw failure;
-  const answeredRev = typeof answer.body.rev === 'string' && answer.body.rev !== '' ? answer.body.rev : '';
-  // By now `_rev` is the revision that was sent, or absent.
-  return { id: body._id, revision: answeredRev || (body._rev ?? ''), expectedLocalRev };
-}
-
-/** The server's revision when its copy equals ours apart from `_rev`; else "". */
-async function serverRevisionOfSameDoc(remote: Remote, body: CouchDocument): Promise<string> {
-  const answer = await remote.getDocument(body._id);
-  if (!answer.ok || !answer.json) return '';
-  const { _rev: serverRev, ...serverFields } = answer.body;
-  const { _rev: _ours, ...ourFields } = body;
-  if (typeof serverRev !== 'string' || serverRev === '') return '';
-  return sameJson(serverFields, ourFields) ? serverRev : '';
-}
-
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, index) => sameJson(item, b[index]));
-  }
-  const left = asObject(a);
-  const right = asObject(b);
-  if (!left || !right) return false;
-  const keys = Object.keys(left).filter((key) => left[key] !== undefined);
-  if (keys.length !== Object.keys(right).filter((key) => right[key] !== undefined).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && sameJson(left[key], right[key]));
 }

@@ -2,7 +2,7 @@ import { platformError } from '../../platform/platformErrors';
 import { yieldToEventLoop } from '../asyncTools';
 import { asObject } from '../documents/documentFields';
 import { type CouchDocument, type StoredDocument, isSoftDeletedDoc } from '../documents/documentKinds';
-import { getSyncStatus, putLocalDocs, setSyncStatus } from '../store/localDb';
+import { findLocalDocs, getSyncStatus, putLocalDocs, setSyncStatus } from '../store/localDb';
 import { type Answer, type Remote, answerError, isConnectionLost } from './replicationRemote';
 
 /** Rows asked for per request: changes of an incremental pull, documents of a listing of everything. */
@@ -64,12 +64,17 @@ async function pullEverything(dbName: string, remote: Remote, progress: PullProg
   const pages: PullPages = { listing: true, pages: 0, documents: 0 };
   let startkey: string | undefined;
   let seq: string | undefined;
+  const listedIds = new Set<string>();
   for (;;) {
     const answer = await remote.allDocs({ limit: limit + 1, startkey });
     requireJsonSuccess(answer);
     if (pages.pages === 0) seq = seqText(answer.body.update_seq);
     const rows = Array.isArray(answer.body.rows) ? answer.body.rows : [];
     const next = rows.length > limit ? asObject(rows[limit])?.id : undefined;
+    for (const row of rows.slice(0, limit)) {
+      const id = asObject(row)?.id;
+      if (typeof id === 'string') listedIds.add(id);
+    }
     await landPage(dbName, rows.slice(0, limit), (row) => row.doc, pages, progress);
     if (rows.length <= limit) break;
     // A listing that does not move on would be asked for again and again.
@@ -79,6 +84,7 @@ async function pullEverything(dbName: string, remote: Remote, progress: PullProg
     startkey = next;
     await yieldToEventLoop();
   }
+  await applyListedDeletions(dbName, remote, listedIds, pages, progress);
   // Without a sequence the next run lists everything again.
   await setSyncStatus(dbName, { lastPulledSeq: seq ?? '0', lastPulledFrom: seq ? remote.databaseUrl : '' });
 }
@@ -102,8 +108,8 @@ async function pullChanges(dbName: string, remote: Remote, since: string, progre
       requireJsonSuccess(answer);
     }
     const results = Array.isArray(answer.body.results) ? answer.body.results : [];
-    // Deleted rows: the full listing never returns them, so neither does this.
-    await landPage(dbName, results, (row) => (row.deleted === true ? undefined : row.doc), pages, progress);
+    // A deleted row reaches a phone that holds the document: a deletion is a change like any other.
+    await landPage(dbName, results, (row) => (row.deleted === true ? tombstoneOf(row) : row.doc), pages, progress);
     const next = seqText(answer.body.last_seq);
     if (next && next !== from) {
       // Saved only once the page's writes have landed.
@@ -118,6 +124,48 @@ async function pullChanges(dbName: string, remote: Remote, since: string, progre
 function requireJsonSuccess(answer: Answer): void {
   const failure = answerError(answer, 'Pull');
   if (failure) throw failure;
+}
+
+/** A deleted row's document, marked deleted whatever the server sent with it. */
+function tombstoneOf(row: Record<string, unknown>): Record<string, unknown> | undefined {
+  const doc = asObject(row.doc);
+  if (doc) return { ...doc, _deleted: true };
+  const changes = Array.isArray(row.changes) ? row.changes : [];
+  const rev = asObject(changes[0])?.rev;
+  return typeof row.id === 'string' && typeof rev === 'string' ? { _id: row.id, _rev: rev, _deleted: true } : undefined;
+}
+
+/**
+ * The listing leaves deleted documents out: the clean, live copies the phone
+ * holds that it did not list are asked for by id, and those the server
+ * deleted become deleted here too. One the server does not know stays as it is.
+ */
+async function applyListedDeletions(
+  dbName: string,
+  remote: Remote,
+  listedIds: ReadonlySet<string>,
+  pages: PullPages,
+  progress: PullProgress,
+): Promise<void> {
+  const held = (await findLocalDocs({}, { dbName })).filter(
+    (doc) => doc._localDirty !== true && typeof doc._rev === 'string' && doc._rev !== '' && !listedIds.has(doc._id),
+  );
+  if (held.length === 0) return;
+  const answer = await remote.allDocsByKeys(held.map((doc) => doc._id));
+  requireJsonSuccess(answer);
+  const rows = Array.isArray(answer.body.rows) ? answer.body.rows : [];
+  await landPage(
+    dbName,
+    rows,
+    (row) => {
+      const value = asObject(row.value);
+      return value?.deleted === true && typeof value.rev === 'string'
+        ? { _id: row.id ?? row.key, _rev: value.rev, _deleted: true }
+        : undefined;
+    },
+    pages,
+    progress,
+  );
 }
 
 /** Writes a page's documents, counts them and hands the page to the listener. */
@@ -154,6 +202,8 @@ async function writeServerDocs(dbName: string, docs: CouchDocument[]): Promise<S
     dirty: false,
     preserveDirty: true,
     skipSameRev: true,
+    // A deletion only reaches a document the phone holds: one it never had stays unknown.
+    skipUnknownDeletions: true,
     adoptInput: true,
   });
   const written: StoredDocument[] = [];

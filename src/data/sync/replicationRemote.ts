@@ -25,6 +25,8 @@ export type Remote = {
   databaseUrl: string;
   currentRevision(id: string): Promise<string>;
   getDocument(id: string): Promise<Answer>;
+  /** Every leaf revision of a document, deleted ones included (`open_revs=all`), as a list in `body.value`. */
+  getDocumentLeaves(id: string): Promise<Answer>;
   putDocument(doc: CouchDocument): Promise<Answer>;
   /**
    * A page of the listing of every document, by id from `startkey` on (that
@@ -32,6 +34,8 @@ export type Remote = {
    */
   allDocs(page: { limit: number; startkey?: string }): Promise<Answer>;
   changes(since: string, limit: number): Promise<Answer>;
+  /** The listing's rows for the given ids: a deleted document's row names its last revision. */
+  allDocsByKeys(ids: readonly string[]): Promise<Answer>;
   /** Removes anything of the credentials from a text that may be shown. */
   redact(message: string): string;
 };
@@ -97,6 +101,7 @@ export function createRemote(baseUrl: string, dbName: string, config: SyncServer
         return unquoteEtag(response.headers.get('etag'));
       }),
     getDocument: (id) => read(documentUrl(id), DOCUMENT_REQUEST_TIMEOUT_MS),
+    getDocumentLeaves: (id) => read(`${documentUrl(id)}?open_revs=all`, DOCUMENT_REQUEST_TIMEOUT_MS),
     putDocument: (doc) =>
       within(DOCUMENT_REQUEST_TIMEOUT_MS, async () =>
         readAnswer(
@@ -118,6 +123,17 @@ export function createRemote(baseUrl: string, dbName: string, config: SyncServer
       read(
         `${databaseUrl}/_changes?since=${encodeURIComponent(since)}&include_docs=true&limit=${limit}`,
         PULL_REQUEST_TIMEOUT_MS,
+      ),
+    allDocsByKeys: (ids) =>
+      within(PULL_REQUEST_TIMEOUT_MS, async () =>
+        readAnswer(
+          await http.fetch(`${databaseUrl}/_all_docs`, {
+            method: 'POST',
+            headers: writeHeaders,
+            body: JSON.stringify({ keys: ids }),
+            timeoutMs: PULL_REQUEST_TIMEOUT_MS,
+          }),
+        ),
       ),
     redact: (message) => redactCredentials(message, secrets),
   };

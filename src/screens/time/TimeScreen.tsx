@@ -24,7 +24,9 @@ export function TimeScreen() {
       <SectionHeader title="Time Clock" meta="Salary hours" />
       <View style={styles.panel}>
         <Text style={styles.cardTitle}>Actual status</Text>
-        <Text style={styles.profileName}>{formatPresenceStatus(normalizeStatusOption(presenceStatus))}</Text>
+        <Text style={styles.profileName} testID="actual-status">
+          {formatPresenceStatus(normalizeStatusOption(presenceStatus))}
+        </Text>
         <Text style={styles.cardMeta}>{`Connection: ${connection}`}</Text>
         <Text style={styles.cardBody}>{backgroundClock}</Text>
         <Text style={styles.cardBody}>{gpsClock}</Text>

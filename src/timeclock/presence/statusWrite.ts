@@ -28,6 +28,7 @@ export async function syncCurrentUserStatus(
   status: PresenceStatus,
   statusNote = '',
   place: PunchPlace | null = null,
+  pushWith: readonly string[] = [],
 ): Promise<unknown> {
   const now = nowIso();
   const nextStatus = status;
@@ -57,6 +58,6 @@ export async function syncCurrentUserStatus(
   return ctx.saves.syncDocument(
     buildUserDocument(record as UserInput),
     `Saved ${record.name} status as ${formatPresenceStatus(nextStatus)}.`,
-    { awaitMasterSync: true },
+    { awaitMasterSync: true, pushWith },
   );
 }

@@ -68,16 +68,22 @@ export async function exclusiveAction<T>(
 /**
  * Keeps the changed time log in the local store, dirty, before the status
  * save waits for its master run, so a punch survives the app dying there.
- * The backend still sees the status save first and the time-log post after.
+ * Its id, for the status save to push it with the user document: the
+ * backend still sees the status first and the time-log post after, and the
+ * post never races the app's own push of the log.
  */
-async function keepTimeLogLocally(ctx: PunchContext, record: TimeLogRecord): Promise<void> {
+async function keepTimeLogLocally(ctx: PunchContext, record: TimeLogRecord): Promise<string[]> {
   const cells = ctx.state();
   // Under a pending update the save path stores nothing; neither does this.
-  if (cells.mandatoryUpdatePending) return;
+  if (cells.mandatoryUpdatePending) return [];
+  await ctx.saves.timeLogAnswered?.(record);
   try {
-    await saveDocumentToLocalDb(buildTimeLogDocument(record), cells.dbName);
+    const doc = buildTimeLogDocument(record);
+    await saveDocumentToLocalDb(doc, cells.dbName);
+    return [String(doc._id)];
   } catch {
     // The time-log save that follows reports a local store that fails.
+    return [];
   }
 }
 
@@ -145,11 +151,14 @@ export async function runPunchIn(
   cells.setLeftDutyLocation(null);
   cells.setSyncStatusText(`On duty at ${textOf(place.name)}. Saving...`);
 
-  await keepTimeLogLocally(ctx, record);
-  await syncCurrentUserStatus(ctx, 'on duty', `${source} at ${textOf(place.name)}`, {
-    ...place,
-    lastLocation: fix ?? place.lastLocation ?? null,
-  });
+  const kept = await keepTimeLogLocally(ctx, record);
+  await syncCurrentUserStatus(
+    ctx,
+    'on duty',
+    `${source} at ${textOf(place.name)}`,
+    { ...place, lastLocation: fix ?? place.lastLocation ?? null },
+    kept,
+  );
   await ctx.saves.syncTimeLogDocument(record, 'Saved punch-in.');
   return true;
 }
@@ -200,8 +209,8 @@ export async function runPunchOut(
 
   const note =
     statusNote || (status === 'off duty' ? `Manual punch out at ${textOf(log.locationName) || 'work location'}` : '');
-  await keepTimeLogLocally(ctx, record);
-  await syncCurrentUserStatus(ctx, status, note, status === 'off duty' ? place : null);
+  const kept = await keepTimeLogLocally(ctx, record);
+  await syncCurrentUserStatus(ctx, status, note, status === 'off duty' ? place : null, kept);
   await ctx.saves.syncTimeLogDocument(record, 'Saved punch-out.');
 }
 
@@ -224,8 +233,8 @@ export async function runStartBreak(ctx: PunchContext): Promise<void> {
   };
   const record: TimeLogRecord = { ...log, breaks: [...(log.breaks ?? []), entry] };
   cells.setTimeLogs((logs) => replaceLog(logs, record));
-  await keepTimeLogLocally(ctx, record);
-  await syncCurrentUserStatus(ctx, 'on break', 'Manual break', place);
+  const kept = await keepTimeLogLocally(ctx, record);
+  await syncCurrentUserStatus(ctx, 'on break', 'Manual break', place, kept);
   await ctx.saves.syncTimeLogDocument(record, 'Saved break start.');
 }
 
@@ -237,8 +246,8 @@ export async function runEndBreak(ctx: PunchContext): Promise<void> {
   cells.setTimeLogs((logs) => replaceLog(logs, record));
   const place = placeOfTimeLog(log, cells.locations, selectedLocationOf(cells.locations, cells.selectedLocationId));
   const where = textOf(log.locationName) || textOf(place?.name) || 'work location';
-  await keepTimeLogLocally(ctx, record);
-  await syncCurrentUserStatus(ctx, 'on duty', `Break ended at ${where}`, place);
+  const kept = await keepTimeLogLocally(ctx, record);
+  await syncCurrentUserStatus(ctx, 'on duty', `Break ended at ${where}`, place, kept);
   await ctx.saves.syncTimeLogDocument(record, 'Saved break end.');
 }
 
