@@ -1,7 +1,5 @@
 import { type DocumentRow, documentTable, documentTableService } from '../../platform/documentTable';
-import { clock } from '../../platform/clock';
-import { asObject, isEmptyValue } from '../documents/documentFields';
-import { isLaterRevision, sameDocumentContent } from '../documents/documentVersions';
+import { asObject } from '../documents/documentFields';
 import {
   type CouchDocument,
   type StoredDocument,
@@ -12,8 +10,32 @@ import {
 } from '../documents/documentKinds';
 import { type LocalSelector, matchesSelector, selectorNamesDeleted } from './localDbSelector';
 import { LOCAL_DB_ADAPTER, setSyncStatus } from './localDbSyncStatus';
-import { type WriteTurn, parseRow, queueTurnStep, setStoredDoc, storedDocOf, withLocalWrite } from './localDbTurn';
+import { parseRow, queueTurnStep, storedDocOf, withLocalWrite } from './localDbTurn';
 import { moveOldDatabaseItem, readOldDatabaseItem } from './localDbUpgrade';
+import {
+  cloneStored,
+  isDirtyDoc,
+  jsonCopy,
+  markInTurn,
+  putInTurn,
+  sameOrLaterRev,
+  summaryOf,
+  type PutRules,
+} from './localDbPut';
+import type {
+  LocalDocumentStore,
+  LocalPutResult,
+  LocalDbOptions,
+  LocalReadOptions,
+  LocalPutOptions,
+  LocalDeleteOptions,
+  LocalMarkSyncedOptions,
+  LocalBatchPutOptions,
+  LocalPutSummary,
+  LocalBatchPutResult,
+  LocalDbInitResult,
+  LocalSyncedMark,
+} from './localDbTypes';
 
 // Callers reach the sync-status operations and the queue from here as well.
 export {
@@ -28,105 +50,22 @@ export {
 export type { SyncState, SyncStatus, SyncStatusUpdate } from './localDbSyncStatus';
 export type { LocalSelector } from './localDbSelector';
 export { withLocalWrite } from './localDbTurn';
-
-/**
- * A database's own record, kept beside its rows (one row per document) under
- * `localDbStorageKey`; written when the database is created.
- */
-export type LocalDocumentStore = {
-  version: number;
-  adapter: string;
-  dbName: string;
-  updatedAt: string;
-  [key: string]: unknown;
-};
-
-export type LocalPutResult = {
-  ok: true;
-  /** Only when a clean write left a dirty stored document alone. */
-  skipped?: true;
-  /**
-   * Only when the document equals the stored copy (`skipUnchanged`): nothing
-   * was written; `doc` is the stored copy, dirty or clean as it was.
-   */
-  unchanged?: true;
-  id: string;
-  rev?: string;
-  localRev?: string;
-  doc: StoredDocument;
-};
-
-export type LocalDbOptions = { dbName?: string | null };
-export type LocalReadOptions = LocalDbOptions & { includeDeleted?: boolean };
-export type LocalPutOptions = LocalDbOptions & { dirty?: boolean; preserveDirty?: boolean };
-export type LocalDeleteOptions = LocalDbOptions & { dirty?: boolean };
-export type LocalMarkSyncedOptions = LocalDbOptions & { expectedLocalRev?: string | null };
-
-/**
- * Decides, inside the write's turn, whether one document of a batch is
- * written. `existing` is a copy of the stored document as the batch has left
- * it so far (earlier documents of the same batch included).
- */
-export type LocalShouldWrite = (existing: StoredDocument | undefined, incoming: Readonly<CouchDocument>) => boolean;
-
-export type LocalBatchPutOptions = {
-  dirty?: boolean;
-  preserveDirty?: boolean;
-  /**
-   * For documents built from in-memory records, whose `_rev` is only a cache:
-   * when the stored copy carries a revision and the given one is not a later
-   * one, the stored revision stays, so a save edits the newest copy instead
-   * of putting an older revision over it. Without it a given `_rev` replaces
-   * the stored one, as replication's own writes need.
-   */
-  newestRev?: boolean;
-  /**
-   * Writes nothing when the document equals the stored copy apart from the
-   * local fields and `updatedAt` (and `_rev`, for a dirty write): the result
-   * says `unchanged`.
-   */
-  skipUnchanged?: boolean;
-  shouldWrite?: LocalShouldWrite;
-  /**
-   * Passes over a document whose stored copy is clean and already carries
-   * its `_rev` (a null result): the server's copy of a revision is the same
-   * everywhere, so writing it again changes nothing but the local stamps.
-   * A clean copy at a later revision is passed over too: an answer read
-   * before the store took a newer revision never takes it back.
-   */
-  skipSameRev?: boolean;
-  /** Passes over a deleted document (`_deleted` true) that the store does not hold (a null result). */
-  skipUnknownDeletions?: boolean;
-  /**
-   * The caller hands the documents over and never touches them again (they
-   * come straight from JSON.parse), so they are stored without a copy.
-   */
-  adoptInput?: boolean;
-  /** False: the results carry no copy of the stored documents. */
-  resultDocs?: boolean;
-};
-
-/** A put's result without the copy of the stored document. */
-export type LocalPutSummary = Omit<LocalPutResult, 'doc'>;
-
-/** Per document of a batch: the put's result, or null when it was passed over. */
-export type LocalBatchPutResult = LocalPutResult | null;
-
-export type LocalDbInitResult = { dbName: string; storageKey: string; adapter: string };
-
-/**
- * What a server took: the id, its new revision, and the local revision that
- * was sent. With `serverDoc` (a conflict the server's version won, or a copy
- * of the same content), that version replaces the local copy, clean, when
- * the copy has not changed since it was sent; otherwise the copy stays dirty
- * on the server's revision.
- */
-export type LocalSyncedMark = {
-  id: string;
-  revision?: string;
-  expectedLocalRev?: string | null;
-  serverDoc?: CouchDocument;
-};
+export { createLocalRev } from './localDbPut';
+export type {
+  LocalDocumentStore,
+  LocalPutResult,
+  LocalDbOptions,
+  LocalReadOptions,
+  LocalPutOptions,
+  LocalDeleteOptions,
+  LocalMarkSyncedOptions,
+  LocalShouldWrite,
+  LocalBatchPutOptions,
+  LocalPutSummary,
+  LocalBatchPutResult,
+  LocalDbInitResult,
+  LocalSyncedMark,
+} from './localDbTypes';
 
 let currentDbName = normalizeCustomerDbName('zorvanta');
 
@@ -137,115 +76,6 @@ export function getCurrentLocalDbName(): string {
 /** The given database name normalised, else the current database. */
 export function resolveDbName(dbName?: string | null): string {
   return dbName ? normalizeCustomerDbName(dbName) : currentDbName;
-}
-
-// What callers hand in goes through JSON, so that what is kept is exactly
-// what the stored text gives back (fields without a value are dropped).
-function jsonCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
-
-const cloneStored: <T>(value: T) => T =
-  typeof structuredClone === 'function' ? (value) => structuredClone(value) : jsonCopy;
-
-/** "local-", epoch milliseconds, "-" and thirteen random hex digits. */
-export function createLocalRev(): string {
-  const random = Math.floor(Math.random() * 16 ** 13)
-    .toString(16)
-    .padStart(13, '0');
-  return `local-${clock.now()}-${random}`;
-}
-
-function isDirtyDoc(doc: StoredDocument | undefined): boolean {
-  return doc?._localDirty === true;
-}
-
-type PutRules = {
-  dirty: boolean;
-  preserveDirty: boolean;
-  newestRev?: boolean;
-  skipUnchanged?: boolean;
-  /** The given document replaces the stored one instead of being laid over it. */
-  replace?: boolean;
-};
-
-/** The stored revision stays: the given one is missing or not a later revision of the server's. */
-function keepsStoredRev(stored: unknown, given: unknown): boolean {
-  if (typeof stored !== 'string' || stored === '') return false;
-  return given !== stored && !isLaterRevision(given, stored);
-}
-
-/**
- * A record's revision is only a cache: the stored one stays unless the given
- * one is later, and where the store holds none, none is taken from the
- * record (the push asks the server for its current one).
- */
-function onNewestRev(existing: StoredDocument, given: CouchDocument): CouchDocument {
-  if (keepsStoredRev(existing._rev, given._rev)) return { ...given, _rev: existing._rev as string };
-  if (isEmptyValue(existing._rev) && given._rev !== undefined) {
-    const { _rev: _cached, ...rest } = given;
-    return rest as CouchDocument;
-  }
-  return given;
-}
-
-/**
- * A clean write of a later server revision that is not deleted undoes a
- * local deletion: the deletion marks the given document does not carry go.
- */
-function dropUndoneDeletion(doc: StoredDocument, existing: StoredDocument, given: CouchDocument): void {
-  if (existing._deleted !== true || given._deleted !== undefined) return;
-  if (!isLaterRevision(given._rev, existing._rev)) return;
-  delete doc._deleted;
-  if (given.deletedAt === undefined) delete doc.deletedAt;
-  if (given.status === undefined && typeof doc.status === 'string' && doc.status.toLowerCase() === 'deleted') {
-    delete doc.status;
-  }
-}
-
-/**
- * The put's rules for one document; `given` is already a private copy. The
- * stored document is a new object each time, so a result may hand it out:
- * the turn writes its text before any caller sees it.
- */
-function putInTurn(turn: WriteTurn, given: CouchDocument, rules: PutRules): LocalPutResult {
-  const id = given._id;
-  const existing = storedDocOf(turn, id);
-  if (rules.preserveDirty && isDirtyDoc(existing)) {
-    return { ok: true, skipped: true, id, doc: cloneStored(existing as StoredDocument) };
-  }
-  const incoming: CouchDocument = existing && rules.newestRev ? onNewestRev(existing, given) : given;
-  const merged: StoredDocument = existing && !rules.replace ? { ...existing, ...incoming } : { ...incoming };
-  if (existing && !rules.dirty && !rules.replace) dropUndoneDeletion(merged, existing, incoming);
-  if (existing && rules.skipUnchanged && sameDocumentContent(existing, merged, { compareRev: !rules.dirty })) {
-    const rev = existing._rev == null ? '' : String(existing._rev);
-    const localRev = typeof existing._localRev === 'string' ? existing._localRev : undefined;
-    return { ok: true, unchanged: true, id, rev, localRev, doc: cloneStored(existing) };
-  }
-  const now = nowIso();
-  const localRev = createLocalRev();
-  const doc: StoredDocument = {
-    ...merged,
-    _localRev: localRev,
-    _localDirty: rules.dirty,
-    _localUpdatedAt: now,
-    updatedAt: isEmptyValue(given.updatedAt) ? now : given.updatedAt,
-  };
-  if (!rules.dirty) {
-    doc._localSyncedAt = now;
-  } else if (existing && existing._localSyncedAt !== undefined) {
-    // A dirty write never moves the last clean time, whatever the caller carried.
-    doc._localSyncedAt = existing._localSyncedAt;
-  } else {
-    delete doc._localSyncedAt;
-  }
-  setStoredDoc(turn, id, doc);
-  return { ok: true, id, rev: doc._rev == null ? '' : String(doc._rev), localRev, doc };
-}
-
-function summaryOf(result: LocalPutResult): LocalPutSummary {
-  const { doc: _doc, ...summary } = result;
-  return summary;
 }
 
 function requireDocId(doc: unknown): asserts doc is CouchDocument {
@@ -391,10 +221,6 @@ export async function putLocalDocs(
   });
 }
 
-function sameOrLaterRev(stored: unknown, incoming: unknown): boolean {
-  return typeof incoming === 'string' && incoming !== '' && (stored === incoming || isLaterRevision(stored, incoming));
-}
-
 export async function getLocalDoc(id: string, options: LocalReadOptions = {}): Promise<StoredDocument | undefined> {
   if (!id) return undefined;
   const rows = await documentTable.readRows(localDbStorageKey(resolveDbName(options.dbName)), [id]);
@@ -472,22 +298,6 @@ export async function deleteLocalDoc(id: string, options: LocalDeleteOptions = {
       return putInTurn(turn, given, { dirty, preserveDirty: false });
     },
   });
-}
-
-function markInTurn(turn: WriteTurn, mark: LocalSyncedMark): LocalPutResult | undefined {
-  const existing = mark.id ? storedDocOf(turn, mark.id) : undefined;
-  if (!existing) return undefined;
-  const changed = mark.expectedLocalRev != null && mark.expectedLocalRev !== existing._localRev;
-  const revision = mark.revision || (typeof mark.serverDoc?._rev === 'string' ? mark.serverDoc._rev : '');
-  if (mark.serverDoc && !changed) {
-    // Keeps its place and its last clean time; everything else is the server's.
-    const serverCopy = jsonCopy({ ...mark.serverDoc, _id: mark.id }) as CouchDocument;
-    if (revision) serverCopy._rev = revision;
-    return putInTurn(turn, serverCopy, { dirty: false, preserveDirty: false, replace: true });
-  }
-  const given: CouchDocument = { ...existing };
-  if (revision) given._rev = revision;
-  return putInTurn(turn, given, { dirty: changed, preserveDirty: false });
 }
 
 /**
