@@ -8,6 +8,7 @@ const suites: { name: string; load: () => Promise<{ run: () => Promise<boolean> 
   { name: 'replication', load: () => import('./replication.bench') },
   { name: 'start-up load', load: () => import('./startupLoad.bench') },
   { name: 'the whole save', load: () => import('./appSave.bench') },
+  { name: 'server reads after a punch', load: () => import('./serverReads.bench') },
   { name: 'web build', load: () => import('./browser.bench') },
 ];
 

@@ -43,7 +43,7 @@ function follow(app: AppUnderTest) {
 const feedTexts = (texts: readonly string[]) => texts.filter((text) => text.endsWith('updated from CouchDB.'));
 
 function readsOf(database: string): number {
-  return world.calls.filter((call) => new URL(call.url).pathname === `/${database}/_all_docs`).length;
+  return world.calls.filter((call) => new URL(call.url).pathname === `/${database}/_find`).length;
 }
 
 describe('routing a changes answer', () => {
@@ -245,10 +245,10 @@ describe('a change of the local server settings', () => {
     world.backend.route('GET', `/${DB}/_changes`, () => ({
       body: { results: [{ id: oldUser._id, seq: 1, doc: oldUser }], last_seq: 1 },
     }));
-    world.backend.route('GET', `/${DB}/_all_docs`, async () => {
+    world.backend.route('POST', `/${DB}/_find`, async () => {
       reached();
       await gate;
-      return { body: { rows: [{ id: oldUser._id, doc: oldUser }] } };
+      return { body: { docs: [oldUser] } };
     });
     const app = appOn({ localServerUrl: world.backend.url });
     follow(app);
@@ -261,7 +261,7 @@ describe('a change of the local server settings', () => {
 
     expect(app.store.getState().users.some((entry) => entry.id === 'user:old')).toBe(false);
     expect(app.texts).toEqual([]);
-    expect(world.calls.map((call) => new URL(call.url).pathname)).toEqual([`/${DB}/_changes`, `/${DB}/_all_docs`]);
+    expect(world.calls.map((call) => new URL(call.url).pathname)).toEqual([`/${DB}/_changes`, `/${DB}/_find`]);
     expect(world.clock.pendingTimers()).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 import {
   checkLocalCouch,
-  fetchDocumentsFromCouchDB,
+  fetchCouchDocumentsOfTypes,
   refreshLocationsFromCouchDB,
   refreshTeamsFromCouchDB,
   refreshTimeLogsFromCouchDB,
@@ -13,7 +13,7 @@ import {
   buildWorkLocationDocument,
   fetchDocumentsFromLocalDb,
 } from '../../src/data';
-import type { CouchServer } from '../support/couchServer';
+import type { CouchServer, FindBookmarks } from '../support/couchServer';
 import { startCouchServer } from '../support/couchServer';
 import { DB, appOn, useServerReadsWorld } from '../support/serverReadsFixture';
 
@@ -36,7 +36,11 @@ function dashboardCalls(): number {
 }
 
 function readsOf(server: CouchServer): number {
-  return server.requests.filter((request) => request.path.endsWith('/_all_docs')).length;
+  return server.requests.filter((request) => request.path.endsWith('/_find')).length;
+}
+
+function wholeDatabaseReads(...servers: CouchServer[]): number {
+  return servers.flatMap((server) => server.requests).filter((request) => request.path.endsWith('/_all_docs')).length;
 }
 
 describe('reading one kind', () => {
@@ -114,8 +118,49 @@ describe('reading one kind', () => {
         .sort(),
     ).toEqual(users);
     expect(readsOf(world.master)).toBe(masterReads);
+    expect(wholeDatabaseReads(world.local, world.master)).toBe(0);
     expect(dashboardCalls()).toBe(dashboard);
     expect(app.texts).toEqual([]);
+  });
+});
+
+describe('a by-kind read in pages', () => {
+  const servers = new Map<FindBookmarks, CouchServer>();
+  beforeAll(async () => {
+    for (const findBookmarks of ['couchdb', 'none', 'ignored'] as const) {
+      servers.set(findBookmarks, await startCouchServer({ databases: [DB], findBookmarks }));
+    }
+  });
+  afterAll(async () => {
+    for (const server of servers.values()) await server.stop();
+  });
+
+  // Seven documents of the two kinds asked for, three pages and one short one.
+  const asked = ['user:1', 'user:2', 'user:3', 'user:4', 'user:5', 'workLocation:1', 'workLocation:2'];
+  const others = [team('team:1'), team('team:2'), timeLog('timeLog:1', '2027-03-01T08:00:00.000Z')];
+
+  it.each([
+    { what: 'follows the bookmarks', findBookmarks: 'couchdb', requests: 4 },
+    { what: 'pages by skip on a server without bookmarks', findBookmarks: 'none', requests: 4 },
+    { what: 'pages by skip once a bookmark brings the same page again', findBookmarks: 'ignored', requests: 5 },
+  ] as const)('$what', async ({ findBookmarks, requests }) => {
+    const server = servers.get(findBookmarks)!;
+    await putOnServer(server, [
+      ...others,
+      ...asked.map((id) => (id.startsWith('user:') ? user(id) : location(id.replace('workLocation:', '')))),
+    ]);
+    server.clearRequests();
+
+    const docs = await fetchCouchDocumentsOfTypes(
+      { url: server.url, dbName: DB, username: '', password: '' },
+      ['user', 'workLocation'],
+      { pageSize: 2 },
+    );
+
+    expect(docs.map((doc) => doc._id).sort()).toEqual(asked);
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual(
+      Array(requests).fill(`POST /${DB}/_find`),
+    );
   });
 });
 
@@ -248,10 +293,10 @@ describe('requests', () => {
     { what: 'a password without user', username: '', password: 's3cret', sent: undefined },
     { what: 'a user of blanks', username: '  ', password: 's3cret', sent: undefined },
   ])('authenticate only with both user and password: $what', async ({ username, password, sent }) => {
-    await fetchDocumentsFromCouchDB({ url: `${world.local.url}//`, dbName: ` ${DB} `, username, password });
+    await fetchCouchDocumentsOfTypes({ url: `${world.local.url}//`, dbName: ` ${DB} `, username, password }, ['user']);
 
     const [request] = world.local.requests;
-    expect(request.path).toBe(`/${DB}/_all_docs`);
+    expect(request.path).toBe(`/${DB}/_find`);
     expect(request.headers.authorization).toBe(sent);
     expect(request.headers.accept).toBe('application/json');
   });

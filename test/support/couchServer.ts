@@ -6,7 +6,8 @@ import { applyLoopbackCors, closeServer, listenOnLoopbackUrl } from './loopback'
 
 // A CouchDB stand-in for tests and the demo: express-pouchdb on PouchDB's
 // memory adapter, behind a thin layer that answers like CouchDB where the app
-// depends on it (revision ETags, longpoll timeouts, basic auth, CORS).
+// depends on it (revision ETags, longpoll timeouts, `_find` bookmarks, basic
+// auth, CORS).
 
 const require = createRequire(import.meta.url);
 
@@ -67,7 +68,14 @@ export type StartCouchServerOptions = {
   /** 0 (the default) picks a free port. */
   port?: number;
   host?: string;
+  /**
+   * How `_find` pages: with CouchDB's bookmarks (the default), without any
+   * (as CouchDB 2.0 and PouchDB Server), or sending bookmarks it then ignores.
+   */
+  findBookmarks?: FindBookmarks;
 };
+
+export type FindBookmarks = 'couchdb' | 'none' | 'ignored';
 
 export type CouchRequestRecord = {
   method: string;
@@ -178,7 +186,7 @@ export async function startCouchServer(options: StartCouchServerOptions = {}): P
   const longpollEvents = new EventEmitter();
   let parkedLongpolls = 0;
 
-  const pouchApp = expressPouchDB(Pouch, { mode: 'minimumForPouchDB' });
+  const pouchApp = expressPouchDB(Pouch, { mode: 'minimumForPouchDB', overrideMode: { include: ['routes/find'] } });
   pouchApp.set('etag', false);
 
   const app = express();
@@ -334,6 +342,28 @@ export async function startCouchServer(options: StartCouchServerOptions = {}): P
       longpollEvents.emit('parked');
     }),
   );
+
+  // pouchdb-find pages by `skip` only; CouchDB's bookmark is opaque to its
+  // clients, so here it carries the count of documents already sent.
+  const findBookmarks = options.findBookmarks ?? 'couchdb';
+  app.post('/:db/_find', express.json({ limit: '64mb' }), (req: Request, res: Response, next: NextFunction) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (findBookmarks === 'none') return next();
+    const given = typeof body.bookmark === 'string' ? Number(Buffer.from(body.bookmark, 'base64url').toString()) : 0;
+    const offset = findBookmarks === 'couchdb' && Number.isInteger(given) && given > 0 ? given : 0;
+    delete body.bookmark;
+    const skip = (typeof body.skip === 'number' ? body.skip : 0) + offset;
+    if (skip > 0) body.skip = skip;
+    const send = res.send.bind(res);
+    res.send = (answer?: unknown) => {
+      const text = Buffer.isBuffer(answer) ? answer.toString('utf8') : answer;
+      if (res.statusCode !== 200 || typeof text !== 'string') return send(answer);
+      const parsed = JSON.parse(text) as { docs?: unknown[] };
+      const sent = skip + (parsed.docs?.length ?? 0);
+      return send(JSON.stringify({ ...parsed, bookmark: Buffer.from(String(sent)).toString('base64url') }));
+    };
+    next();
+  });
 
   app.use(pouchApp);
 

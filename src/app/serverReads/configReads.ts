@@ -18,7 +18,7 @@ import {
 } from '../dataLoad';
 import type { CollectionFields } from '../store';
 import type { ReadOptions, ServerReadCells, TeamReadOptions } from './cells';
-import { couchServerConfigured, fetchDocumentsFromCouchDB, shownCouchFailure } from './couchReads';
+import { couchServerConfigured, fetchCouchDocumentsOfTypes, shownCouchFailure } from './couchReads';
 
 type Doc = Record<string, unknown>;
 type State = () => ServerReadCells;
@@ -69,7 +69,7 @@ async function readFromConfig(
   const stale = stalenessOf(state, options);
   const dbName = state().dbName;
   try {
-    const fetched = ofTypes(await fetchDocumentsFromCouchDB(config), types);
+    const fetched = await fetchCouchDocumentsOfTypes(config, types);
     if (stale()) return undefined;
     const docs = ownLocalRule ? fetched : await preferLocalCopies(dbName, fetched);
     if (stale()) return undefined;
@@ -190,7 +190,7 @@ export async function refreshLocationsFromConfig(
   status('Loading locations from CouchDB...');
   let docs: Doc[];
   try {
-    docs = ofTypes(await fetchDocumentsFromCouchDB(config), [DOCUMENT_TYPES.LOCATION]);
+    docs = await fetchCouchDocumentsOfTypes(config, [DOCUMENT_TYPES.LOCATION]);
   } catch (error) {
     if (!stale()) status(`CouchDB load failed: ${shownCouchFailure(error)}`);
     return undefined;

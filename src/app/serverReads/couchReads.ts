@@ -72,21 +72,62 @@ async function readCouchAnswer(response: Response, what: string): Promise<Record
   return body;
 }
 
-/** Every document of the server's database; rows without a document are dropped. */
-export async function fetchDocumentsFromCouchDB(config: SyncServerConfig): Promise<Record<string, unknown>[]> {
-  const response = await couchGet(
-    `${couchDatabaseAddress(config)}/_all_docs?include_docs=true`,
-    config,
-    COUCH_READ_TIMEOUT_MS,
-  );
-  const body = await readCouchAnswer(response, '');
-  const rows = Array.isArray(body.rows) ? body.rows : [];
-  const docs: Record<string, unknown>[] = [];
-  for (const row of rows) {
-    const doc = asObject(asObject(row)?.doc);
-    if (doc) docs.push(doc);
+/** Documents a by-kind request asks for at a time. */
+export const COUCH_FIND_PAGE_SIZE = 1000;
+
+export type CouchFindOptions = { pageSize?: number };
+
+function usableBookmark(value: unknown): string | undefined {
+  // PouchDB Server sends "nil" for "no bookmark".
+  return typeof value === 'string' && value !== '' && value !== 'nil' ? value : undefined;
+}
+
+/**
+ * The server's documents of the given kinds, by `_find` in pages. A server
+ * that sends no bookmark (CouchDB 2.0) or ignores the one it was given is
+ * paged by `skip` instead; one that ignores that too ends the read with what
+ * it gave, rather than asking for the same page for good.
+ */
+export async function fetchCouchDocumentsOfTypes(
+  config: SyncServerConfig,
+  types: readonly string[],
+  options: CouchFindOptions = {},
+): Promise<Record<string, unknown>[]> {
+  const limit = Math.max(1, Math.floor(options.pageSize ?? COUCH_FIND_PAGE_SIZE));
+  const url = `${couchDatabaseAddress(config)}/_find`;
+  const docs = new Map<string, Record<string, unknown>>();
+  let bookmark: string | undefined;
+  let bySkip = false;
+  for (;;) {
+    const request: Record<string, unknown> = { selector: { type: { $in: types } }, limit };
+    if (bySkip) request.skip = docs.size;
+    else if (bookmark) request.bookmark = bookmark;
+    const response = await http.fetch(url, {
+      method: 'POST',
+      headers: { ...couchHeaders(config), 'Content-Type': 'application/json' },
+      body: JSON.stringify(request),
+      timeoutMs: COUCH_READ_TIMEOUT_MS,
+    });
+    const body = await readCouchAnswer(response, '');
+    const page = Array.isArray(body.docs) ? body.docs : [];
+    let fresh = 0;
+    for (const entry of page) {
+      const doc = asObject(entry);
+      if (!doc || typeof doc._id !== 'string' || docs.has(doc._id)) continue;
+      docs.set(doc._id, doc);
+      fresh += 1;
+    }
+    if (page.length < limit) break;
+    if (fresh === 0) {
+      if (bySkip) break;
+      bySkip = true;
+      continue;
+    }
+    const next = bySkip ? undefined : usableBookmark(body.bookmark);
+    if (next === undefined || next === bookmark) bySkip = true;
+    else bookmark = next;
   }
-  return docs;
+  return [...docs.values()];
 }
 
 /** True when the database answers, or the server says it has no such database (404). */

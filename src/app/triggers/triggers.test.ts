@@ -128,14 +128,12 @@ function start(store: ShellStore, prepare: (app: AppContext) => void = () => und
 
 const changesAsked = () => requests.filter((url) => url.includes('/_changes?feed=longpoll'));
 const reachabilityAsked = () => requests.filter((url) => url === `${LOCAL}/zorvanta_t`);
-const localDocsAsked = () => requests.filter((url) => url.startsWith(`${LOCAL}/zorvanta_t/_all_docs`));
+const localDocsAsked = () => requests.filter((url) => url.startsWith(`${LOCAL}/zorvanta_t/_find`));
 
 const BO = { _id: 'user:9', type: 'user', name: 'Bo', role: 'member', phone: '+4919' };
 /** The local server's documents: one member. */
 const localDocs: Route = (url) =>
-  url.startsWith(`${LOCAL}/zorvanta_t/_all_docs`)
-    ? { status: 200, body: { rows: [{ id: BO._id, doc: BO }] } }
-    : undefined;
+  url.startsWith(`${LOCAL}/zorvanta_t/_find`) ? { status: 200, body: { docs: [BO] } } : undefined;
 /** A long poll that does not answer while the test runs. */
 const quietFeed: Route = (url) => (url.includes('/_changes?') ? new Promise<Answer>(() => undefined) : undefined);
 const userNames = (store: ShellStore) => store.getState().users.map((user) => user.name);
@@ -201,10 +199,10 @@ describe('at mount, nobody signed in', () => {
     expect(replication).toHaveBeenCalledTimes(1);
     expect(changesAsked()[0]).toContain('since=now');
     expect(reachabilityAsked()).toHaveLength(1);
-    expect(requests.filter((url) => url.includes('_all_docs'))).toHaveLength(0);
+    expect(requests.filter((url) => url.includes('_find'))).toHaveLength(0);
 
     await advance(10_000);
-    expect(requests.filter((url) => url.includes('_all_docs')).length).toBeGreaterThan(0);
+    expect(requests.filter((url) => url.includes('_find')).length).toBeGreaterThan(0);
     await advance(5_000);
     expect(replication).toHaveBeenCalledTimes(2);
     expect(reachabilityAsked()).toHaveLength(2);
