@@ -3,6 +3,9 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { createRequire } from 'node:module';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { applyLoopbackCors, closeServer, listenOnLoopbackUrl } from './loopback';
+import { findBookmarkLayer, type FindBookmarks } from './couchFind';
+
+export type { FindBookmarks } from './couchFind';
 
 // A CouchDB stand-in for tests and the demo: express-pouchdb on PouchDB's
 // memory adapter, behind a thin layer that answers like CouchDB where the app
@@ -74,8 +77,6 @@ export type StartCouchServerOptions = {
    */
   findBookmarks?: FindBookmarks;
 };
-
-export type FindBookmarks = 'couchdb' | 'none' | 'ignored';
 
 export type CouchRequestRecord = {
   method: string;
@@ -343,27 +344,7 @@ export async function startCouchServer(options: StartCouchServerOptions = {}): P
     }),
   );
 
-  // pouchdb-find pages by `skip` only; CouchDB's bookmark is opaque to its
-  // clients, so here it carries the count of documents already sent.
-  const findBookmarks = options.findBookmarks ?? 'couchdb';
-  app.post('/:db/_find', express.json({ limit: '64mb' }), (req: Request, res: Response, next: NextFunction) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    if (findBookmarks === 'none') return next();
-    const given = typeof body.bookmark === 'string' ? Number(Buffer.from(body.bookmark, 'base64url').toString()) : 0;
-    const offset = findBookmarks === 'couchdb' && Number.isInteger(given) && given > 0 ? given : 0;
-    delete body.bookmark;
-    const skip = (typeof body.skip === 'number' ? body.skip : 0) + offset;
-    if (skip > 0) body.skip = skip;
-    const send = res.send.bind(res);
-    res.send = (answer?: unknown) => {
-      const text = Buffer.isBuffer(answer) ? answer.toString('utf8') : answer;
-      if (res.statusCode !== 200 || typeof text !== 'string') return send(answer);
-      const parsed = JSON.parse(text) as { docs?: unknown[] };
-      const sent = skip + (parsed.docs?.length ?? 0);
-      return send(JSON.stringify({ ...parsed, bookmark: Buffer.from(String(sent)).toString('base64url') }));
-    };
-    next();
-  });
+  app.post('/:db/_find', express.json({ limit: '64mb' }), findBookmarkLayer(options.findBookmarks ?? 'couchdb'));
 
   app.use(pouchApp);
 
