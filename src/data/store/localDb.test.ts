@@ -395,6 +395,9 @@ describe('markLocalDocSynced', () => {
     ['an older local revision keeps it dirty, with the revision', 'stale', '5-x', true, '5-x'],
     ['no expected revision makes it clean', 'none', '5-x', false, '5-x'],
     ['an empty revision keeps its _rev', 'current', '', false, '1-a'],
+    // A late answer to an earlier post: the store took a later revision since.
+    ['an older revision with the current local one keeps the later _rev', 'current', '0-x', false, '1-a'],
+    ['an older revision with an older local one keeps the later _rev', 'stale', '0-x', true, '1-a'],
   ])('%s', async (_name, expected, revision, dirty, rev) => {
     const first = await putLocalDoc({ _id: 'a', _rev: '1-a', updatedAt: T0 }, opts);
     const second = await putLocalDoc({ _id: 'a', edit: true, updatedAt: T0 }, opts);
@@ -407,6 +410,17 @@ describe('markLocalDocSynced', () => {
     expect(result?.localRev).not.toBe(second.localRev);
     expect(result?.doc._localSyncedAt).toBe(dirty ? undefined : T1);
     expect((await getSyncStatus(DB)).pendingWrites).toBe(dirty ? 1 : 0);
+  });
+
+  it('leaves clean a copy marked clean by another writer since it was sent, on the later revision', async () => {
+    const sent = await putLocalDoc({ _id: 'a', v: 1 }, opts);
+    // The flush's mark of the backend's answer lands before the run's own.
+    await markLocalDocSynced('a', '1-b', { ...opts, expectedLocalRev: sent.localRev });
+    await markLocalDocSynced('a', '2-s', { ...opts, expectedLocalRev: sent.localRev });
+    expect(await getLocalDoc('a', opts)).toMatchObject({ v: 1, _rev: '2-s', _localDirty: false });
+    // And the other way round: the answer's older revision never comes back.
+    await markLocalDocSynced('a', '1-b', { ...opts, expectedLocalRev: sent.localRev });
+    expect(await getLocalDoc('a', opts)).toMatchObject({ _rev: '2-s', _localDirty: false });
   });
 
   it('gives nothing and writes nothing for an id that is not stored', async () => {

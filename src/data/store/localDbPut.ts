@@ -124,15 +124,23 @@ export function sameOrLaterRev(stored: unknown, incoming: unknown): boolean {
 export function markInTurn(turn: WriteTurn, mark: LocalSyncedMark): LocalPutResult | undefined {
   const existing = mark.id ? storedDocOf(turn, mark.id) : undefined;
   if (!existing) return undefined;
-  const changed = mark.expectedLocalRev != null && mark.expectedLocalRev !== existing._localRev;
-  const revision = mark.revision || (typeof mark.serverDoc?._rev === 'string' ? mark.serverDoc._rev : '');
+  const sentCopy = mark.expectedLocalRev == null || mark.expectedLocalRev === existing._localRev;
+  // Only an edit since it was sent (a dirty copy) keeps it dirty: a clean copy
+  // written meanwhile (a backend's answer, the flush's mark) holds the version
+  // that was sent.
+  const changed = !sentCopy && existing._localDirty === true;
+  const answered = mark.revision || (typeof mark.serverDoc?._rev === 'string' ? mark.serverDoc._rev : '');
+  // A mark never takes the revision back: an answer to an earlier post may
+  // land after the store took a later one, and a push on it would be refused.
+  const behind = isLaterRevision(existing._rev, answered);
   if (mark.serverDoc && !changed) {
+    if (behind) return undefined;
     // Keeps its place and its last clean time; everything else is the server's.
     const serverCopy = jsonCopy({ ...mark.serverDoc, _id: mark.id }) as CouchDocument;
-    if (revision) serverCopy._rev = revision;
+    if (answered) serverCopy._rev = answered;
     return putInTurn(turn, serverCopy, { dirty: false, preserveDirty: false, replace: true });
   }
   const given: CouchDocument = { ...existing };
-  if (revision) given._rev = revision;
+  if (answered && !behind) given._rev = answered;
   return putInTurn(turn, given, { dirty: changed, preserveDirty: false });
 }
