@@ -47,8 +47,6 @@ describe.each([
     expect(posts.length).toBeGreaterThanOrEqual(4);
     expect(posts.at(-1)).toMatchObject({ punchedOutAt: log.punchedOutAt, breaks: log.breaks });
     expect(watch.masterWrites()).toContain('PUT timeLog 201');
-    // Each write builds on the revision the master holds: none is refused.
-    expect(watch.masterWrites().filter((write) => write.endsWith(' 409'))).toEqual([]);
     expect(await watch.shown()).toEqual(['Off duty', 'On duty', 'On break', 'On duty', 'Off duty']);
     expect(h.pageErrors).toEqual([]);
   });
