@@ -145,4 +145,14 @@ describe('the browser document table', () => {
     `);
     expect(result).toEqual({ users: ['b'], dirty: 1 });
   });
+
+  it('reads more ids than one transaction takes, in the order asked, each once, skipping unknown ones', async () => {
+    const result = await withTable(`
+      const rows = Array.from({ length: 600 }, (_, at) => ({ id: 'd' + at, text: '{"_id":"d' + at + '"}', dirty: false }));
+      await table.writeRows('one', rows);
+      const asked = [...Array.from({ length: 600 }, (_, at) => 'd' + (599 - at)), 'd5', 'missing'];
+      return ids(await table.readRows('one', asked));
+    `);
+    expect(result).toEqual(Array.from({ length: 600 }, (_, at) => `d${599 - at}`));
+  });
 });

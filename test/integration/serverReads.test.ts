@@ -2,6 +2,7 @@ import {
   checkLocalCouch,
   fetchCouchDocumentsOfTypes,
   refreshLocationsFromCouchDB,
+  refreshTasksFromCouchDB,
   refreshTeamsFromCouchDB,
   refreshTimeLogsFromCouchDB,
   refreshUsersFromCouchDB,
@@ -161,6 +162,30 @@ describe('a by-kind read in pages', () => {
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual(
       Array(requests).fill(`POST /${DB}/_find`),
     );
+  });
+});
+
+describe('tasks', () => {
+  it('keeps the receipts and confirmations a task document holds as arrays', async () => {
+    await putOnServer(world.local, [
+      {
+        _id: 'task:legacy',
+        id: 'task:legacy',
+        type: 'task',
+        title: 'Legacy',
+        status: 'open',
+        receipts: ['user:a'],
+        confirmations: ['user:b'],
+        createdAt: '2027-03-01T08:00:00.000Z',
+        updatedAt: '2027-03-01T08:00:00.000Z',
+      },
+    ]);
+    const app = appOn({ localServerUrl: world.local.url, masterServerUrl: '' });
+
+    expect(await refreshTasksFromCouchDB(app.state, { silent: true })).toBe(1);
+
+    expect(app.store.getState().tasks.map((task) => task.receipts)).toEqual([['user:a']]);
+    expect(app.store.getState().tasks[0].confirmations).toHaveLength(1);
   });
 });
 

@@ -65,8 +65,7 @@ const firstOf =
 export type CollectionsOptions = {
   /**
    * Turn the receipt and confirmation arrays that older task documents still
-   * carry into documents for the task mapper (default true; the server reads
-   * take the server's documents as they are).
+   * carry into documents for the task mapper (default true).
    */
   deriveTaskEvents?: boolean;
 };

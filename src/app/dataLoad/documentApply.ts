@@ -20,6 +20,7 @@ import {
   mergeReportsByFreshness,
   normalizeTaskReference,
   textOf,
+  yieldToEventLoop,
   type StoredDocument,
 } from '../../data';
 import type { CollectionName } from '../store';
@@ -210,6 +211,11 @@ export type StoredChange = {
   goneIds?: readonly string[];
 };
 
+// A pulled page gives way to the screen between collections: each setter
+// redraws what reads its collection, and a page's work in one task would
+// hold the screen for all of them at once.
+const YIELD_FROM_DOCUMENTS = 100;
+
 /** Reads the documents with these ids (soft-deleted ones too). */
 export type ReadStored = (ids: readonly string[]) => Promise<StoredDocument[]>;
 
@@ -254,9 +260,11 @@ export async function applyIndexedChange(
   }
 
   const cells = state();
+  const large = latest.size >= YIELD_FROM_DOCUMENTS;
   let count = 0;
   for (const [collection, ids] of touched) {
     if (collection === 'tasks') continue;
+    if (large) await yieldToEventLoop();
     const kindRule = RULE_OF_COLLECTION.get(collection);
     if (!kindRule) continue;
     const added: Rec[] = [];
@@ -291,6 +299,7 @@ export async function applyIndexedChange(
     });
   }
   if (tasks.size > 0) count += await applyTasks(state, index, tasks, readStored);
+  if (large) await yieldToEventLoop();
   const after = state();
   after.setSelectedTeamId((current) => keptSelection(current, after.teams));
   after.setSelectedLocationId((current) => keptSelection(current, after.locations));

@@ -45,9 +45,13 @@ function ofTypes(docs: readonly Doc[], types: readonly string[]): Doc[] {
   return docs.filter((doc) => types.includes(doc.type as string));
 }
 
-/** One kind's collections from the server's documents, by the load's own table. */
+/**
+ * One kind's collections from the server's documents, by the load's own
+ * table: a task's receipts and confirmations as the store's load gives them,
+ * so a read never takes back a receipt the document holds.
+ */
 function collectionsOf(docs: readonly Doc[], types: readonly string[]): CollectionFields {
-  return collectionsFromDocuments(ofTypes(docs, types), { deriveTaskEvents: false });
+  return collectionsFromDocuments(ofTypes(docs, types));
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   buildMembershipDoc,
   buildMembershipDocument,
   deriveMembershipDocsFromTeams,
+  effectiveMembershipsOf,
   isActiveMembershipDoc,
   mapMembershipDocument,
   membershipDocsForTeam,
@@ -267,6 +268,48 @@ describe('membership derivation', () => {
       'team:2 user:a member',
     ]);
     expect(docs[0].updatedAt).toBe('2024-02-01T00:00:00.000Z');
+  });
+});
+
+describe('effectiveMembershipsOf', () => {
+  const full = (teams: Record<string, unknown>[], memberships: Record<string, unknown>[]) =>
+    mergeMembershipsById(deriveMembershipDocsFromTeams(teams).map(mapMembershipDocument), memberships);
+
+  it('gives the merge of the derived and stored memberships, again after teams and records change', () => {
+    const teams: Record<string, unknown>[] = [
+      { id: 'team:1', memberIds: ['user:a', 'user:b'], managerIds: ['user:a'], updatedAt: '2024-01-01T00:00:00.000Z' },
+      { id: 'team:2', memberIds: ['user:a'] },
+      { id: 'team:1', managerIds: ['user:c'], createdAt: '2024-02-01T00:00:00.000Z' },
+    ];
+    const memberships: Record<string, unknown>[] = [
+      { userId: 'user:b', teamId: 'team:1', active: false, updatedAt: '2024-03-01T00:00:00.000Z' },
+      { userId: 'user:a', teamId: 'team:2', role: 'manager', updatedAt: '2023-01-01T00:00:00.000Z' },
+      { userId: 'user:d', teamId: 'team:3' },
+    ];
+    expect(effectiveMembershipsOf(teams, memberships)).toEqual(full(teams, memberships));
+    const edits: [Record<string, unknown>[], Record<string, unknown>[]][] = [
+      [[...teams], [...memberships]],
+      [[{ ...teams[0], memberIds: ['user:e'] }, teams[1], teams[2]], memberships],
+      [
+        [teams[2], teams[0]],
+        [memberships[1], { ...memberships[0], updatedAt: '2025-01-01T00:00:00.000Z' }],
+      ],
+      [[], memberships],
+    ];
+    for (const [nextTeams, nextMemberships] of edits) {
+      expect(effectiveMembershipsOf(nextTeams, nextMemberships)).toEqual(full(nextTeams, nextMemberships));
+    }
+  });
+
+  it('reads the clock again for a team or record without times', () => {
+    const teams = [{ id: 'team:9', memberIds: ['user:a'] }];
+    const memberships = [{ userId: 'user:b', teamId: 'team:9' }];
+    effectiveMembershipsOf(teams, memberships);
+    installClock(createManualClock('2024-06-01T00:00:00.000Z'));
+    expect(effectiveMembershipsOf(teams, memberships).map((entry) => entry.updatedAt)).toEqual([
+      '2024-06-01T00:00:00.000Z',
+      '2024-06-01T00:00:00.000Z',
+    ]);
   });
 });
 

@@ -274,3 +274,58 @@ export function activeTeamIdsForUser(
   }
   return ids;
 }
+
+// The effective memberships are computed again whenever the teams or the
+// memberships change, a page of a first pull at a time: what a team or a
+// stored record gives is kept by its object, which stays while it is unchanged.
+// Only what did not read the clock is kept.
+const derivedOfTeam = new WeakMap<object, MembershipDocument[]>();
+const mappedOf = new WeakMap<object, { record: MembershipRecord; fresh: number }>();
+
+function hasTimes(source: { createdAt?: unknown; updatedAt?: unknown }): boolean {
+  return !isEmptyValue(source.createdAt) && !isEmptyValue(source.updatedAt);
+}
+
+function teamDerived(team: TeamMembershipSource): MembershipDocument[] {
+  const kept = derivedOfTeam.get(team);
+  if (kept) return kept;
+  const collected: Collected = new Map();
+  collectCurrent(collected, team);
+  const docs = [...collected.values()];
+  if (!isEmptyValue(team.updatedAt) || !isEmptyValue(team.createdAt)) derivedOfTeam.set(team, docs);
+  return docs;
+}
+
+function mappedEntry(entry: MembershipInput): { record: MembershipRecord; fresh: number } {
+  const kept = mappedOf.get(entry);
+  if (kept) return kept;
+  const record = mapMembershipDocument(entry);
+  const mapped = { record, fresh: membershipFreshnessTime(record) };
+  if (hasTimes(entry)) mappedOf.set(entry, mapped);
+  return mapped;
+}
+
+/**
+ * `mergeMembershipsById` of the memberships the teams give (each mapped) and
+ * the stored ones: the same records, with what unchanged teams and records
+ * gave kept from the last time.
+ */
+export function effectiveMembershipsOf(
+  teams: readonly (TeamMembershipSource | null | undefined)[],
+  memberships: readonly (MembershipInput | null | undefined)[],
+): MembershipRecord[] {
+  const derived = new Map<string, MembershipDocument>();
+  for (const team of teams) {
+    if (!team) continue;
+    for (const doc of teamDerived(team)) derived.set(doc._id, doc);
+  }
+  const kept = new Map<string, { record: MembershipRecord; fresh: number }>();
+  const take = (entry: MembershipInput) => {
+    const mapped = mappedEntry(entry);
+    const previous = kept.get(mapped.record.id);
+    if (!previous || mapped.fresh >= previous.fresh) kept.set(mapped.record.id, mapped);
+  };
+  for (const doc of derived.values()) take(mappedEntry(doc).record);
+  for (const entry of memberships) if (asObject(entry)) take(entry as MembershipInput);
+  return Array.from(kept.values(), (mapped) => mapped.record);
+}

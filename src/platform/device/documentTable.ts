@@ -7,6 +7,8 @@ const DOCUMENTS = 'documents';
 const BY_POSITION = 'byPosition';
 const BY_DIRTY = 'byDirtyPosition';
 const BY_KIND = 'byKind';
+// Ids read by one transaction of a read by ids.
+const READ_SLICE = 250;
 // The first layout's dirty index, without the position.
 const OLD_BY_DIRTY = 'byDirty';
 
@@ -124,11 +126,20 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
     },
     async readRows(database, ids) {
       if (!ids) return (await readIndexed(BY_POSITION, positionsOf(database))).map(toRow);
-      const tx = (await open()).transaction(DOCUMENTS, 'readonly');
-      const store = tx.objectStore(DOCUMENTS);
-      const found = await Promise.all(
-        [...new Set(ids)].map((id) => request(store.get([database, id]) as IDBRequest<StoredRow | undefined>)),
-      );
+      const db = await open();
+      const unique = [...new Set(ids)];
+      const found: (StoredRow | undefined)[] = [];
+      // Thousands of requests issued at once hold the screen while they are
+      // issued: a transaction per slice lets it draw in between.
+      for (let start = 0; start < unique.length; start += READ_SLICE) {
+        const store = db.transaction(DOCUMENTS, 'readonly').objectStore(DOCUMENTS);
+        const slice = unique.slice(start, start + READ_SLICE);
+        found.push(
+          ...(await Promise.all(
+            slice.map((id) => request(store.get([database, id]) as IDBRequest<StoredRow | undefined>)),
+          )),
+        );
+      }
       return found.filter((row): row is StoredRow => row !== undefined).map(toRow);
     },
     async readAllJoined(database) {

@@ -1,11 +1,4 @@
-import {
-  activeTeamIdsForUser,
-  deriveMembershipDocsFromTeams,
-  mapMembershipDocument,
-  mergeMembershipsById,
-  type MembershipRecord,
-  type TeamRecord,
-} from '../../../data';
+import { activeTeamIdsForUser, effectiveMembershipsOf, type MembershipRecord, type TeamRecord } from '../../../data';
 import { memoSelector } from '../memoSelector';
 import type { ShellState } from '../shellStore';
 import { currentRole, currentUser } from './currentMember';
@@ -13,8 +6,7 @@ import { currentRole, currentUser } from './currentMember';
 /** Memberships derived from the teams, merged with the stored ones (stored win ties). */
 export const effectiveMemberships = memoSelector(
   [(s: ShellState) => s.teams, (s: ShellState) => s.memberships],
-  (teams, memberships): MembershipRecord[] =>
-    mergeMembershipsById(deriveMembershipDocsFromTeams(teams).map(mapMembershipDocument), memberships),
+  (teams, memberships): MembershipRecord[] => effectiveMembershipsOf(teams, memberships),
 );
 
 export const currentUserTeamIds = memoSelector(
