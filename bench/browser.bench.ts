@@ -1,7 +1,7 @@
 /**
  * The web build in headless Chromium at a phone's size, its documents in
  * IndexedDB, the CouchDB-compatible server and the backend stand-in on
- * loopback, the master seeded with the demo customer and 1,000 / 10,000 /
+ * loopback, the master filled with the demo customer and 1,000 / 10,000 /
  * 50,000 documents of the eleven kinds (and 10,000 with the CPU slowed 4x
  * through the devtools protocol, a stand-in for a mid-range phone). A member
  * signs in on a new phone; single runs:

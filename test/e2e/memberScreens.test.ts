@@ -95,8 +95,8 @@ async function largePhoto(page: Page): Promise<Buffer> {
     canvas.height = 3000;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No canvas');
-    let seed = 7;
-    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    let noise = 7;
+    const next = () => (noise = (noise * 1103515245 + 12345) % 2147483648) / 2147483648;
     for (let y = 0; y < 3000; y += 12) {
       for (let x = 0; x < 4000; x += 12) {
         context.fillStyle = `rgb(${Math.floor(next() * 256)}, ${Math.floor(next() * 256)}, ${Math.floor(next() * 256)})`;

@@ -156,9 +156,9 @@ describe('the incremental apply', () => {
       fc.asyncProperty(
         fc.array(DOC, { maxLength: 8 }),
         fc.array(STEP, { minLength: 1, maxLength: 12 }),
-        async (seed, steps) => {
+        async (stored, steps) => {
           installDocumentTable(createMemoryDocumentTable());
-          await putLocalDocs(DB, [...new Map(seed.map((doc) => [doc._id, doc])).values()], { dirty: false });
+          await putLocalDocs(DB, [...new Map(stored.map((doc) => [doc._id, doc])).values()], { dirty: false });
           const incremental = freshCells();
           const full = freshCells();
           await refreshFromLocalDocumentDb(incremental.state);
