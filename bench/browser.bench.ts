@@ -12,6 +12,8 @@
  * - a reload to the home screen with data (the PIN entered again).
  * Skipped, saying so, when there is no current web build.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startBackendStandIn, type BackendStandIn } from '../test/support/backendStandIn';
 import { CHROMIUM_ARGS, findChromium } from '../test/support/chromium';
@@ -71,6 +73,22 @@ async function longestTaskSince(page: Page, since: number): Promise<number> {
 }
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+// BENCH_BROWSER_PROFILE=<folder> keeps a CPU profile of the load and of the punch there, for devtools.
+const PROFILE_DIR = process.env.BENCH_BROWSER_PROFILE;
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  if (!PROFILE_DIR) return;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+}
+
+async function keepProfile(cdp: CDPSession, name: string): Promise<void> {
+  if (!PROFILE_DIR) return;
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+  mkdirSync(PROFILE_DIR, { recursive: true });
+  writeFileSync(path.join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+}
 
 /** The home screen with the member's data: the frame, and no "no data" card. */
 async function homeWithData(page: Page): Promise<void> {
@@ -143,6 +161,7 @@ async function runCase(browser: Browser, web: StaticServer, run: (typeof CASES)[
     await page.getByPlaceholder('Repeat 4-digit PIN').fill(PIN);
     const signInAt = await pageNow(page);
     const started = Date.now();
+    await startProfile(cdp);
     await button(page, 'Save PIN').click();
     await button(page, 'Skip for now').click({ timeout: LOAD_TIMEOUT_MS });
     await homeWithData(page);
@@ -152,6 +171,7 @@ async function runCase(browser: Browser, web: StaticServer, run: (typeof CASES)[
     const loadedMs = Date.now() - started;
     console.log(`  ${run.documents} (CPU ${run.slowdown}x): first pull's run ended ${loadedMs} ms after "Save PIN"`);
     const loadTaskMs = await longestTaskSince(page, signInAt);
+    await keepProfile(cdp, `load-${run.documents}-${run.slowdown}x`);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
 
@@ -160,13 +180,13 @@ async function runCase(browser: Browser, web: StaticServer, run: (typeof CASES)[
     await button(page, 'On duty (punch in)').waitFor();
     // A press while an earlier action still saves is dropped, as on the phone: the member presses again,
     // and the punch counts from the press that took.
+    await startProfile(cdp);
     let tapAt = 0;
     let tapped = 0;
     let presses = 0;
     for (;;) {
       if (await button(page, 'Break').isVisible()) break;
       if (presses === 20) {
-        await page.screenshot({ path: '/tmp/i34b/punch.png' });
         throw new Error(`The punch never took; the page's errors: ${problems.slice(-5).join(' | ') || 'none'}`);
       }
       tapAt = await pageNow(page);
@@ -184,6 +204,7 @@ async function runCase(browser: Browser, web: StaticServer, run: (typeof CASES)[
     const punchMs = Date.now() - tapped;
     await page.waitForTimeout(AFTER_PUNCH_MS);
     const punchTaskMs = await longestTaskSince(page, tapAt);
+    await keepProfile(cdp, `punch-${run.documents}-${run.slowdown}x`);
 
     const reloaded = Date.now();
     await page.reload();

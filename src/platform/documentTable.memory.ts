@@ -79,6 +79,10 @@ export function createMemoryDocumentTable(options: MemoryDocumentTableOptions = 
       const rows = rowsOf(name);
       return { ids: rows.map((row) => row.id), joined: rows.map((row) => row.text).join(',') };
     },
+    async readIds(name) {
+      await beforeRead();
+      return rowsOf(name).map((row) => row.id);
+    },
     async readRowsOfKinds(name, kinds) {
       await beforeRead();
       const wanted = new Set(kinds);

@@ -173,6 +173,8 @@ describe.each<SqliteTableModel>(['fast', 'phone'])('the %s table', (model) => {
       ]);
       expect(await table.readRowsOfKinds('one', [])).toEqual([]);
       expect((await table.readDirtyRows('one')).map((found) => found.id)).toEqual(['b']);
+      expect(await table.readIds('one')).toEqual(['a', 'b', 'c', 'd']);
+      expect(await table.readIds('none')).toEqual([]);
       expect(table.writes).toBe(3);
     } finally {
       table.close();

@@ -17,6 +17,7 @@ export const documentTable: DocumentTable = {
   writeDatabase: async (database, record) => requireService().writeDatabase(database, record),
   readRows: async (database, ids) => requireService().readRows(database, ids),
   readAllJoined: async (database) => requireService().readAllJoined(database),
+  readIds: async (database) => requireService().readIds(database),
   readRowsOfKinds: async (database, kinds) => requireService().readRowsOfKinds(database, kinds),
   readDirtyRows: async (database) => requireService().readDirtyRows(database),
   countDirtyRows: async (database) => requireService().countDirtyRows(database),

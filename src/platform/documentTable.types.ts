@@ -25,6 +25,8 @@ export type DocumentTable = {
    * text: a full read parses once instead of once per row.
    */
   readAllJoined(database: string): Promise<JoinedDocumentRows>;
+  /** The ids of every row of the database, in written order, without their texts. */
+  readIds(database: string): Promise<string[]>;
   /** The rows whose kind is one of the given, in written order, through an index. */
   readRowsOfKinds(database: string, kinds: readonly string[]): Promise<DocumentRow[]>;
   /** The dirty rows, in written order. */

@@ -117,6 +117,7 @@ describe('the browser document table', () => {
         logs: ids(await table.readRowsOfKinds('one', ['timeLog'])),
         dirty: ids(await table.readDirtyRows('one')),
         other: ids(await table.readRowsOfKinds('two', ['timeLog'])),
+        allIds: await table.readIds('one'),
       };
     `);
 
@@ -132,6 +133,7 @@ describe('the browser document table', () => {
       logs: ['log:1', 'task:1', 'log:3'],
       dirty: ['log:1', 'task:1', 'broken'],
       other: ['log:other'],
+      allIds: ['log:1', 'task:1', 'broken', 'numbered', 'log:2', 'log:3'],
     });
   });
 

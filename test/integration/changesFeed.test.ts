@@ -6,7 +6,7 @@ import {
   watchShellState,
   type ShellState,
 } from '../../src/app';
-import { buildTaskDocument, buildUserDocument } from '../../src/data';
+import { buildTaskDocument, buildUserDocument, saveDocumentsToLocalDb } from '../../src/data';
 import {
   DB,
   OTHER_DB,
@@ -131,6 +131,29 @@ describe('routing a changes answer', () => {
     const next = changesCalls(world.calls);
     expect(next).toHaveLength(polls + 1);
     expect(sinceOf(next[next.length - 1])).toBe(String(writes));
+  });
+});
+
+describe('changes the phone already holds', () => {
+  it('reads nothing for a revision the store holds, and the kind again for a later one', async () => {
+    await world.local.putDocument(DB, buildTaskDocument({ id: 'task:1', title: 'Mine' }) as { _id: string });
+    const held = await world.local.getDocument(DB, 'task:1');
+    // The phone's own push coming back: the store holds that revision, clean.
+    await saveDocumentsToLocalDb([held], DB, { dirty: false });
+    const app = appOn({ localServerUrl: world.local.url });
+    watch(app, '0');
+    expect(await world.nextFeedWait()).toBe(250);
+    expect(feedTexts(app.texts)).toEqual([]);
+    expect(readsOf(DB)).toBe(0);
+
+    world.clock.advanceBy(250);
+    await world.local.whenLongpollWaiting();
+    const scheduled = world.nextFeedWait();
+    await world.local.putDocument(DB, { ...held, _id: 'task:1', title: 'Theirs' });
+    expect(await scheduled).toBe(250);
+    expect(feedTexts(app.texts)).toEqual(['Tasks updated from CouchDB.']);
+    expect(readsOf(DB)).toBeGreaterThan(0);
+    expect(app.store.getState().tasks.map((task) => task.title)).toEqual(['Theirs']);
   });
 });
 

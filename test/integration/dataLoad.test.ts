@@ -2,10 +2,13 @@ import { createShellStore, shellCells } from '../../src/app';
 import {
   refreshAllZorvantaData,
   refreshDashboardFromApi,
+  refreshFromLocalDocumentDb,
+  runChangesApplier,
   syncLocalWithMaster,
   type MasterSyncOutcome,
 } from '../../src/app/dataLoad';
 import { syncDocument } from '../../src/app/savePath';
+import { documentTableService } from '../../src/platform/documentTable';
 import {
   fetchDocumentsFromLocalDb,
   getLocalDoc,
@@ -188,6 +191,44 @@ describe('replication wrapper', () => {
     expect(app.values.syncStateLabel).toBe(label);
     expect(app.values.updateDialogVisible).toBe(dialog);
     expect(couch.requests).toEqual([]);
+  });
+});
+
+describe('what a run pulled, applied to the collections', () => {
+  const users = (ids: string[]) => ids.map((id) => buildUserDocument({ id, name: id }));
+  const page = async (ids: string[]) => {
+    await putLocalDocs(DEMO_DATABASE, users(ids), { dirty: false });
+    return {
+      listing: true,
+      pages: 1,
+      documents: ids.length,
+      docs: await fetchDocumentsFromLocalDb(DEMO_DATABASE),
+      deletedIds: [],
+    };
+  };
+
+  it('applies by id at the end a page that landed before the store was indexed, with no second full read', async () => {
+    const app = cellsOnCouch();
+    const changes = runChangesApplier(app.state);
+    await changes.onPullPage(await page(['user:a', 'user:b']));
+    expect(app.values.users).toEqual([]);
+    // The start-up load indexes the store meanwhile; the next page applies as it lands.
+    await refreshFromLocalDocumentDb(app.state);
+    await changes.onPullPage(await page(['user:c']));
+    const fullReads = vi.spyOn(documentTableService()!, 'readAllJoined');
+
+    await changes.finish({ pulledIds: ['user:a', 'user:b', 'user:c'], pushedRevs: [] });
+
+    expect(fullReads).not.toHaveBeenCalled();
+    expect(app.values.users.map((user) => user.id).sort()).toEqual(['user:a', 'user:b', 'user:c']);
+  });
+
+  it('reads the whole store at the end when nothing indexed it during the run', async () => {
+    const app = cellsOnCouch();
+    const changes = runChangesApplier(app.state);
+    await changes.onPullPage(await page(['user:a']));
+    await changes.finish({ pulledIds: ['user:a'], pushedRevs: [] });
+    expect(app.values.users.map((user) => user.id)).toEqual(['user:a']);
   });
 });
 

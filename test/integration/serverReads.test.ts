@@ -216,6 +216,40 @@ describe('teams', () => {
   });
 });
 
+describe('a read that brings nothing new', () => {
+  it.each([
+    {
+      kind: 'teams',
+      put: team,
+      read: refreshTeamsFromCouchDB,
+      list: (app: ReturnType<typeof appOn>) => app.store.getState().teams,
+    },
+    {
+      kind: 'users',
+      put: user,
+      read: refreshUsersFromCouchDB,
+      list: (app: ReturnType<typeof appOn>) => app.store.getState().users,
+    },
+  ])('leaves the $kind list as it was, so no view computes again', async ({ put, read, list }) => {
+    await putOnServer(world.local, [put('a'), put('b')]);
+    const app = appOn({ localServerUrl: world.local.url, masterServerUrl: world.master.url });
+    await read(app.state, { silent: true });
+    const first = list(app);
+    expect(first).toHaveLength(2);
+    await read(app.state, { silent: true });
+    expect(list(app)).toBe(first);
+
+    await world.local.putDocument(DB, { ...(await world.local.getDocument(DB, 'b')), _id: 'b', name: 'Bera' });
+    await read(app.state, { silent: true });
+    const after = list(app);
+    expect(after).not.toBe(first);
+    expect(after.map((record) => record.name)).toEqual(
+      first.map((record) => (record.id === 'b' ? 'Bera' : record.name)),
+    );
+    expect(after.find((record) => record.id === 'a')).toBe(first.find((record) => record.id === 'a'));
+  });
+});
+
 describe('time logs', () => {
   it('counts the local store after the master read, so the local server’s logs count too', async () => {
     await putOnServer(world.local, [

@@ -90,6 +90,7 @@ export function createSqliteDocumentTable(file: string, model: SqliteTableModel 
         statements.get<DocumentTableJoinedSqlRow>('readAllJoined', database),
         statements.all<{ id: string }>('readAllIds', database).map((row) => row.id),
       ),
+    readIds: async (database) => statements.all<{ id: string }>('readAllIds', database).map((row) => row.id),
     readRowsOfKinds: async (database, kinds) => {
       if (kinds.length === 0) return [];
       const query = readKindsSql(kinds);

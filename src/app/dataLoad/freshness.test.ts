@@ -1,5 +1,5 @@
 import type { TimeLogRecord, UserRecord } from '../../data';
-import { keepNewerTimeLogs, keepNewerUsers } from './freshness';
+import { keepNewerTimeLogs, keepNewerUsers, keptRecords } from './freshness';
 
 const IN = '2027-03-01T08:00:00.000Z';
 const log = (fields: Partial<TimeLogRecord>): TimeLogRecord =>
@@ -42,4 +42,33 @@ describe('what a reload or a server read brings', () => {
     expect(keepNewerUsers([shown], [older])).toEqual([shown]);
     expect(keepNewerUsers([shown], [newer])).toEqual([newer]);
   });
+});
+
+describe('keptRecords', () => {
+  type Rec = { id: string; name?: string; tags?: string[] };
+  const a: Rec = { id: 'a', name: 'Ansa', tags: ['x'] };
+  const b: Rec = { id: 'b', name: 'Bero' };
+  const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+  it('hands back the held list when a read brings equal copies in the same order', () => {
+    const held = [a, b];
+    expect(keptRecords(held, copy(held))).toBe(held);
+  });
+
+  it.each([
+    { what: 'a changed record', brought: [copy(a), { ...b, name: 'Bera' }], keptAt: [0] },
+    { what: 'a new order', brought: [copy(b), copy(a)], keptAt: [0, 1] },
+    { what: 'a record more', brought: [copy(a), copy(b), { id: 'c' }], keptAt: [0, 1] },
+    { what: 'a record less', brought: [copy(b)], keptAt: [0] },
+  ] as { what: string; brought: Rec[]; keptAt: number[] }[])(
+    'makes a new list for $what, keeping the equal records as they were',
+    ({ brought, keptAt }) => {
+      const held: Rec[] = [a, b];
+      const next = keptRecords(held, brought);
+      expect(next).not.toBe(held);
+      expect(next).toEqual(brought);
+      for (const at of keptAt) expect(held).toContain(next[at]);
+      expect(next.filter((record) => held.includes(record))).toHaveLength(keptAt.length);
+    },
+  );
 });

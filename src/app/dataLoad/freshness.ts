@@ -7,6 +7,7 @@ import {
   getLocalDocs,
   isLaterRevision,
   normalizeLocalDocumentDbName,
+  sameJsonValue,
   stripLocalMetadata,
   textOf,
   timeLogChangeTime,
@@ -90,4 +91,30 @@ export async function preferLocalCopies(dbName: string, docs: Doc[]): Promise<Do
     const mine = byId.get(doc._id);
     return mine && localIsAhead(mine, doc) ? (stripLocalMetadata(mine) as Doc) : doc;
   });
+}
+
+function recordKey(record: unknown): string {
+  const fields = record as { couchDocId?: unknown; id?: unknown } | null;
+  const own = fields?.couchDocId;
+  return typeof own === 'string' && own !== '' ? own : textOf(fields?.id);
+}
+
+/**
+ * The list a read brings, with each record equal to the one the screen holds
+ * for its document kept as that object, and the held list itself when
+ * nothing changed: a read that brings what the screen shows computes no view
+ * and redraws nothing.
+ */
+export function keptRecords<T>(current: readonly T[], next: T[]): T[] {
+  if ((current as unknown) === next || current.length === 0) return next;
+  const held = new Map<string, T>();
+  for (const record of current) held.set(recordKey(record), record);
+  let same = current.length === next.length;
+  const list = next.map((record, at) => {
+    const mine = held.get(recordKey(record));
+    const kept = mine !== undefined && (mine === record || sameJsonValue(mine, record)) ? mine : record;
+    if (kept !== current[at]) same = false;
+    return kept;
+  });
+  return same ? (current as T[]) : list;
 }

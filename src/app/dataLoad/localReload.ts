@@ -109,26 +109,22 @@ export type RunChangesApplier = {
 
 export function runChangesApplier(state: () => LocalReloadCells): RunChangesApplier {
   const applied = new Set<string>();
-  let unapplied = false;
   return {
     async onPullPage(page) {
-      // Without a full refresh to build on, the end of the run makes one, not every page.
-      if (!documentIndexFor(state, normalizeLocalDocumentDbName(state().dbName))) {
-        unapplied = true;
-        return;
-      }
+      // A page that lands before the start-up load indexed the store may or
+      // may not be in that index: the end of the run applies it by id, as it
+      // does every pulled document not applied yet (applied twice, a document
+      // gives the same collections).
+      if (!documentIndexFor(state, normalizeLocalDocumentDbName(state().dbName))) return;
       await applyStoredDocuments(state, { docs: page.docs });
       for (const doc of page.docs) applied.add(doc._id);
     },
     async finish(result) {
-      if (unapplied) {
-        await refreshFromLocalDocumentDb(state);
-        return;
-      }
       const ids = [
         ...(result.pulledIds ?? []).filter((id) => !applied.has(id)),
         ...(result.pushedRevs ?? []).map((pushed) => pushed.id),
       ];
+      // Without an index by then, this is the full refresh that makes one.
       if (ids.length > 0) await applyStoredDocuments(state, { ids });
     },
   };

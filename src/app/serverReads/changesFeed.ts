@@ -1,4 +1,4 @@
-import type { SyncServerConfig } from '../../data';
+import { getLocalDocs, normalizeLocalDocumentDbName, isLaterRevision, type SyncServerConfig } from '../../data';
 import { clock, type TimerHandle } from '../../platform';
 import { notifyZorvantaChange } from '../localNotices';
 import type { ReadOptions, ServerReadCells } from './cells';
@@ -120,10 +120,41 @@ export function changeRoutesFor(rows: readonly CouchChangeRow[]): ChangesRoute[]
   return LOCATION_CHANGE_ROUTES.filter((route) => rows.some((row) => rowCallsFor(route, row)));
 }
 
+function rowRevision(row: CouchChangeRow): string {
+  const rev = row?.doc?._rev ?? (Array.isArray(row?.changes) ? (row.changes[0] as { rev?: unknown })?.rev : undefined);
+  return typeof rev === 'string' ? rev : '';
+}
+
+/**
+ * The rows that tell the phone something: a document the store already
+ * holds at that revision or a later one (the phone's own push coming back,
+ * a document replication brought first) is in the collections already, and
+ * reading its whole kind again would only repeat them.
+ */
+export async function rowsNewToStore(dbName: string, rows: readonly CouchChangeRow[]): Promise<CouchChangeRow[]> {
+  const ids = rows.map((row) => row?.id).filter((id): id is string => typeof id === 'string' && id !== '');
+  if (ids.length === 0) return [...rows];
+  let held: Map<string, unknown>;
+  try {
+    const docs = await getLocalDocs(ids, { dbName: normalizeLocalDocumentDbName(dbName), includeDeleted: true });
+    held = new Map(docs.map((doc) => [doc._id, doc._rev]));
+  } catch {
+    return [...rows];
+  }
+  return rows.filter((row) => {
+    const rev = rowRevision(row);
+    if (rev === '' || typeof row?.id !== 'string') return true;
+    const mine = held.get(row.id);
+    return !(mine === rev || isLaterRevision(mine, rev));
+  });
+}
+
 /** Reads again every kind that changed; stops at once when the run is no longer current. */
 async function refreshChangedKinds(state: State, rows: CouchChangeRow[], current: () => boolean): Promise<void> {
   const options: ReadOptions = { silent: true, stillCurrent: current };
-  for (const route of changeRoutesFor(rows)) {
+  const news = await rowsNewToStore(state().dbName, rows);
+  if (!current()) return;
+  for (const route of changeRoutesFor(news)) {
     for (const refresh of route.refreshes) {
       await refresh(state, options);
       if (!current()) return;

@@ -12,6 +12,7 @@ import {
   collectionsFromDocuments,
   keepNewerTimeLogs,
   keepNewerUsers,
+  keptRecords,
   keptSelection,
   preferLocalCopies,
   storedTimeLogDocuments,
@@ -94,7 +95,7 @@ const TASK_SOURCE_TYPES = [
 export function refreshUsersFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
   return readFromConfig(state, config, options, [DOCUMENT_TYPES.USER], (docs) => {
     const { users } = collectionsOf(docs, [DOCUMENT_TYPES.USER]);
-    state().setUsers((current) => keepNewerUsers(current, users));
+    state().setUsers((current) => keptRecords(current, keepNewerUsers(current, users)));
     return users.length;
   });
 }
@@ -102,7 +103,7 @@ export function refreshUsersFromConfig(state: State, config: SyncServerConfig, o
 export function refreshTasksFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
   return readFromConfig(state, config, options, TASK_SOURCE_TYPES, (docs) => {
     const { tasks } = collectionsOf(docs, TASK_SOURCE_TYPES);
-    state().setTasks((current) => mergeTasksByFreshness(current, tasks));
+    state().setTasks((current) => keptRecords(current, mergeTasksByFreshness(current, tasks)));
     return tasks.length;
   });
 }
@@ -110,7 +111,7 @@ export function refreshTasksFromConfig(state: State, config: SyncServerConfig, o
 export function refreshReportsFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
   return readFromConfig(state, config, options, [DOCUMENT_TYPES.MEMBER_REPORT], (docs) => {
     const { reports } = collectionsOf(docs, [DOCUMENT_TYPES.MEMBER_REPORT]);
-    state().setReports((current) => mergeReportsByFreshness(current, reports));
+    state().setReports((current) => keptRecords(current, mergeReportsByFreshness(current, reports)));
     return reports.length;
   });
 }
@@ -133,7 +134,7 @@ export function refreshTimeLogsFromConfig(state: State, config: SyncServerConfig
       const stored = await storedTimeLogDocuments(dbName);
       if (stale()) return undefined;
       const { timeLogs } = collectionsFromDocuments(stored);
-      state().setTimeLogs((current) => keepNewerTimeLogs(current, timeLogs));
+      state().setTimeLogs((current) => keptRecords(current, keepNewerTimeLogs(current, timeLogs)));
       return timeLogs.length;
     },
     true,
@@ -145,8 +146,8 @@ export function refreshChatMessagesFromConfig(state: State, config: SyncServerCo
   const types = [DOCUMENT_TYPES.CHAT_MESSAGE, DOCUMENT_TYPES.TASK_CHAT_MESSAGE, DOCUMENT_TYPES.CHAT_READ_RECEIPT];
   return readFromConfig(state, config, options, types, (docs) => {
     const { chatMessages, chatReadReceipts } = collectionsOf(docs, types);
-    state().setChatMessages((current) => mergeChatMessagesByFreshness(current, chatMessages));
-    state().setChatReadReceipts((current) => mergeChatReadReceipts(current, chatReadReceipts));
+    state().setChatMessages((current) => keptRecords(current, mergeChatMessagesByFreshness(current, chatMessages)));
+    state().setChatReadReceipts((current) => keptRecords(current, mergeChatReadReceipts(current, chatReadReceipts)));
     return chatMessages.length + chatReadReceipts.length;
   });
 }
@@ -154,7 +155,7 @@ export function refreshChatMessagesFromConfig(state: State, config: SyncServerCo
 export function refreshCallSessionsFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
   return readFromConfig(state, config, options, [DOCUMENT_TYPES.CALL_SESSION], (docs) => {
     const { callSessions } = collectionsOf(docs, [DOCUMENT_TYPES.CALL_SESSION]);
-    state().setCallSessions(callSessions);
+    state().setCallSessions((current) => keptRecords(current, callSessions));
     return callSessions.length;
   });
 }
@@ -162,8 +163,7 @@ export function refreshCallSessionsFromConfig(state: State, config: SyncServerCo
 export function refreshTeamsFromConfig(state: State, config: SyncServerConfig, options: TeamReadOptions = {}) {
   return readFromConfig(state, config, options, [DOCUMENT_TYPES.TEAM], (docs) => {
     const { teams } = collectionsOf(docs, [DOCUMENT_TYPES.TEAM]);
-    if (options.merge) state().setTeams((current) => mergeTeamsById(current, teams));
-    else state().setTeams(teams);
+    state().setTeams((current) => keptRecords(current, options.merge ? mergeTeamsById(current, teams) : teams));
     state().setSelectedTeamId((current) => keptSelection(current, state().teams));
     return teams.length;
   });
@@ -172,7 +172,7 @@ export function refreshTeamsFromConfig(state: State, config: SyncServerConfig, o
 export function refreshShiftsFromConfig(state: State, config: SyncServerConfig, options: ReadOptions = {}) {
   return readFromConfig(state, config, options, [DOCUMENT_TYPES.SHIFT], (docs) => {
     const { shifts } = collectionsOf(docs, [DOCUMENT_TYPES.SHIFT]);
-    state().setShifts(shifts);
+    state().setShifts((current) => keptRecords(current, shifts));
     return shifts.length;
   });
 }
@@ -203,7 +203,7 @@ export async function refreshLocationsFromConfig(
   docs = await preferLocalCopies(state().dbName, docs);
   if (stale()) return undefined;
   const { locations } = collectionsOf(docs, [DOCUMENT_TYPES.LOCATION]);
-  state().setLocations(locations);
+  state().setLocations((current) => keptRecords(current, locations));
   state().setSelectedLocationId((current) => keptSelection(current, locations));
   status(
     locations.length > 0 ? `Loaded ${locations.length} locations from CouchDB.` : 'No locations found in CouchDB.',

@@ -239,6 +239,11 @@ export async function getLocalDocs(ids: readonly string[], options: LocalReadOpt
   return options.includeDeleted ? docs : docs.filter((doc) => !isSoftDeletedDoc(doc));
 }
 
+/** The ids of every stored document (soft-deleted ones too), in written order, without reading the documents. */
+export function listLocalDocIds(options: LocalDbOptions = {}): Promise<string[]> {
+  return documentTable.readIds(localDbStorageKey(resolveDbName(options.dbName)));
+}
+
 export async function findLocalDocs(
   selector: LocalSelector = {},
   options: LocalReadOptions = {},

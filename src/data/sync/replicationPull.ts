@@ -2,7 +2,7 @@ import { platformError } from '../../platform/platformErrors';
 import { yieldToEventLoop } from '../asyncTools';
 import { asObject } from '../documents/documentFields';
 import { type CouchDocument, type StoredDocument, isSoftDeletedDoc } from '../documents/documentKinds';
-import { findLocalDocs, getSyncStatus, putLocalDocs, setSyncStatus } from '../store/localDb';
+import { getLocalDocs, getSyncStatus, listLocalDocIds, putLocalDocs, setSyncStatus } from '../store/localDb';
 import { type Answer, type Remote, answerError, isConnectionLost } from './replicationRemote';
 
 /** Rows asked for per request: changes of an incremental pull, documents of a listing of everything. */
@@ -147,8 +147,12 @@ async function applyListedDeletions(
   pages: PullPages,
   progress: PullProgress,
 ): Promise<void> {
-  const held = (await findLocalDocs({}, { dbName })).filter(
-    (doc) => doc._localDirty !== true && typeof doc._rev === 'string' && doc._rev !== '' && !listedIds.has(doc._id),
+  // Only the copies left out of the listing are read: on a phone that holds
+  // what the server holds, none.
+  const unlisted = (await listLocalDocIds({ dbName })).filter((id) => !listedIds.has(id));
+  if (unlisted.length === 0) return;
+  const held = (await getLocalDocs(unlisted, { dbName })).filter(
+    (doc) => doc._localDirty !== true && typeof doc._rev === 'string' && doc._rev !== '',
   );
   if (held.length === 0) return;
   const answer = await remote.allDocsByKeys(held.map((doc) => doc._id));

@@ -57,6 +57,10 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
         ids.map((entry) => entry.id),
       );
     },
+    async readIds(database) {
+      const rows = await (await open()).getAllAsync<{ id: string }>(DOCUMENT_TABLE_SQL.readAllIds, database);
+      return rows.map((row) => row.id);
+    },
     async readRowsOfKinds(database, kinds) {
       if (kinds.length === 0) return [];
       const query = readKindsSql(kinds);

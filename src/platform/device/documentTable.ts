@@ -147,6 +147,11 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
       const rows = await readIndexed(BY_POSITION, positionsOf(database));
       return { ids: rows.map((row) => row.id), joined: rows.map((row) => row.text).join(',') };
     },
+    async readIds(database) {
+      const index = (await open()).transaction(DOCUMENTS, 'readonly').objectStore(DOCUMENTS).index(BY_POSITION);
+      const keys = (await request(index.getAllKeys(positionsOf(database)))) as unknown as [string, string][];
+      return keys.map(([, id]) => id);
+    },
     async readRowsOfKinds(database, kinds) {
       const unique = [...new Set(kinds)];
       const rows = await readIndexed(BY_KIND, ...unique.map((kind) => positionsOf(database, kind)));
