@@ -189,16 +189,23 @@ function patchedList(
       return placed(index, rule, old && sameValue(old, record) ? old : record);
     })
     .sort((a, b) => (before(rule, a, b) ? -1 : before(rule, b, a) ? 1 : 0));
+  // Each incoming record goes before the first kept one it sorts before,
+  // found by halving: only those few kept records are weighed.
   const list: Rec[] = [];
-  let next = 0;
-  for (const record of kept) {
-    if (next < incoming.length) {
-      const here = placed(index, rule, record);
-      while (next < incoming.length && before(rule, incoming[next], here)) list.push(incoming[next++].record);
+  let from = 0;
+  for (const entry of incoming) {
+    let low = from;
+    let high = kept.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (before(rule, entry, placed(index, rule, kept[middle]))) high = middle;
+      else low = middle + 1;
     }
-    list.push(record);
+    for (let at = from; at < low; at += 1) list.push(kept[at]);
+    list.push(entry.record);
+    from = low;
   }
-  while (next < incoming.length) list.push(incoming[next++].record);
+  for (let at = from; at < kept.length; at += 1) list.push(kept[at]);
   return list.length === current.length && list.every((record, at) => record === current[at])
     ? (current as Rec[])
     : list;
@@ -294,8 +301,10 @@ export async function applyIndexedChange(
       cells,
       collection,
     )((current) => {
-      const next = patchedList(index, kindRule, current, (record) => ids.has(recordDocId(record)), added);
-      return keepNewer && next !== current ? keepNewer(current as Rec[], next) : next;
+      const replaced = (record: Rec) => ids.has(recordDocId(record));
+      // Only the replaced records can be newer on the screen than in the store.
+      const incoming = keepNewer ? keepNewer(current.filter(replaced), added) : added;
+      return patchedList(index, kindRule, current, replaced, incoming);
     });
   }
   if (tasks.size > 0) count += await applyTasks(state, index, tasks, readStored);

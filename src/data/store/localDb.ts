@@ -1,4 +1,5 @@
 import { type DocumentRow, documentTable, documentTableService } from '../../platform/documentTable';
+import { yieldToEventLoop } from '../asyncTools';
 import { asObject } from '../documents/documentFields';
 import {
   type CouchDocument,
@@ -82,6 +83,8 @@ function requireDocId(doc: unknown): asserts doc is CouchDocument {
   const id = asObject(doc)?._id;
   if (typeof id !== 'string' || id === '') throw new Error('Local document requires _id.');
 }
+
+const READ_BY_ID_SLICE = 500;
 
 /** The readable documents of the rows; a row that cannot be read is left out. */
 function parsedDocs(rows: readonly DocumentRow[]): StoredDocument[] {
@@ -232,10 +235,16 @@ export async function getLocalDoc(id: string, options: LocalReadOptions = {}): P
 
 /** The stored documents with the given ids, in no particular order; soft-deleted ones only with `includeDeleted`. */
 export async function getLocalDocs(ids: readonly string[], options: LocalReadOptions = {}): Promise<StoredDocument[]> {
-  const wanted = ids.filter((id) => typeof id === 'string' && id !== '');
+  const wanted = [...new Set(ids.filter((id) => typeof id === 'string' && id !== ''))];
   if (wanted.length === 0) return [];
-  const rows = await documentTable.readRows(localDbStorageKey(resolveDbName(options.dbName)), wanted);
-  const docs = parsedDocs(rows);
+  const database = localDbStorageKey(resolveDbName(options.dbName));
+  const docs: StoredDocument[] = [];
+  // Thousands of documents are read and parsed a slice at a time, with the
+  // screen drawn in between.
+  for (let start = 0; start < wanted.length; start += READ_BY_ID_SLICE) {
+    if (start > 0) await yieldToEventLoop();
+    docs.push(...parsedDocs(await documentTable.readRows(database, wanted.slice(start, start + READ_BY_ID_SLICE))));
+  }
   return options.includeDeleted ? docs : docs.filter((doc) => !isSoftDeletedDoc(doc));
 }
 
