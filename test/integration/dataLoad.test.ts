@@ -101,6 +101,18 @@ describe('start-up load', () => {
     expect(await refreshAllZorvantaData(app.state)).toBe(1);
     expect(app.snapshot.hydrate).toBe(0);
   });
+
+  it('gives two loads asked for at once one read of the store, and the next one its own', async () => {
+    await putLocalDocs(DEMO_DATABASE, [buildUserDocument({ id: 'user:1', name: 'Held' })], { dirty: false });
+    const app = cellsOnCouch();
+    const fullReads = vi.spyOn(documentTableService()!, 'readAllJoined');
+
+    expect(await Promise.all([refreshAllZorvantaData(app.state), refreshAllZorvantaData(app.state)])).toEqual([1, 1]);
+    expect(fullReads).toHaveBeenCalledTimes(1);
+
+    expect(await refreshAllZorvantaData(app.state)).toBe(1);
+    expect(fullReads).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('replication wrapper', () => {

@@ -19,15 +19,32 @@ async function localCount(state: () => DataLoadCells, options: RefreshOptions): 
   }
 }
 
+// Loads under way, by root state and database: sign-in and the data-load
+// trigger ask for one at the same moment, and a second read of the whole
+// store would only repeat the first.
+const loadsUnderWay = new WeakMap<() => DataLoadCells, Map<string, Promise<number>>>();
+
 /**
  * The start-up load: the local store, else the offline snapshot, with a
  * replication run in the background; when both are empty it waits for that
- * run and reads the store again. The number of records shown.
+ * run and reads the store again. The number of records shown. A call while
+ * a plain load of the same database is under way shares it.
  */
-export async function refreshAllZorvantaData(
-  state: () => DataLoadCells,
-  options: RefreshOptions = {},
-): Promise<number> {
+export function refreshAllZorvantaData(state: () => DataLoadCells, options: RefreshOptions = {}): Promise<number> {
+  if (options.mergeTasks || options.mergeChats) return loadAll(state, options);
+  const dbName = normalizeLocalDocumentDbName(state().dbName);
+  let loads = loadsUnderWay.get(state);
+  if (!loads) loadsUnderWay.set(state, (loads = new Map()));
+  const running = loads.get(dbName);
+  if (running) return running;
+  const load = loadAll(state, options).finally(() => {
+    if (loads.get(dbName) === load) loads.delete(dbName);
+  });
+  loads.set(dbName, load);
+  return load;
+}
+
+async function loadAll(state: () => DataLoadCells, options: RefreshOptions): Promise<number> {
   let storeCount = await localCount(state, options);
   let snapshotCount = 0;
   if (storeCount === 0) {

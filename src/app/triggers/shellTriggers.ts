@@ -20,7 +20,7 @@ import {
   currentProfile,
   currentUser,
   disposeShellRefs,
-  loadedRecordCount,
+  hasLoadedRecords,
   openLogStatus,
   openTimeLog,
   unlockBiometricOffered,
@@ -99,8 +99,9 @@ export const SHELL_TRIGGERS: readonly Trigger[] = [
   },
   {
     name: 'offline snapshot',
-    watch: (s) => [s.isSignedIn, userId(s), loadedRecordCount(s), ...COLLECTION_NAMES.map((name) => s[name])],
-    when: (s) => s.isSignedIn && !!userId(s) && loadedRecordCount(s) > 0,
+    // The collections hold every input of the record count.
+    watch: (s) => [s.isSignedIn, userId(s), ...COLLECTION_NAMES.map((name) => s[name])],
+    when: (s) => s.isSignedIn && !!userId(s) && hasLoadedRecords(s),
     run: (run) => run.app.state().scheduleAppDataCachePersist(),
   },
   {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
-import { externalJobMode, loadedRecordCount } from '../../app/store';
+import { externalJobMode, hasLoadedRecords } from '../../app/store';
 import { createDefaultCustomerConfig } from '../../data';
 import { ChatHistoryCard } from '../../directory/views';
 import { taskUnreadChatCount } from '../../directory';
@@ -137,11 +137,11 @@ function ChatHistory() {
 /** The home screen: what a member sees after sign-in and after "Go home". */
 export function MainScreen() {
   const styles = useAppStyles();
-  const recordCount = useScreenState(loadedRecordCount);
+  const hasRecords = useScreenState(hasLoadedRecords);
   const jobCardShown = useScreenState(externalJobMode);
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      {recordCount === 0 ? <EmptyStoreCard /> : null}
+      {hasRecords ? null : <EmptyStoreCard />}
       {jobCardShown ? <ExternalJobCard /> : null}
       <OpenReports />
       <View style={styles.dashboardColumns}>

@@ -17,6 +17,15 @@ export const loadedRecordCount = memoSelector(
     users.length + teams.length + memberships.length + tasks.length + locations.length + chatMessages.length,
 );
 
+/**
+ * `loadedRecordCount` above 0, without deriving the memberships while any
+ * other of its lists holds records (the derivation weighs every team).
+ */
+export function hasLoadedRecords(s: ShellState): boolean {
+  const plain = s.users.length + s.teams.length + s.tasks.length + s.locations.length + s.chatMessages.length;
+  return plain > 0 || effectiveMemberships(s).length > 0;
+}
+
 export const connectionLabel = memoSelector([(s: ShellState) => s.localServerReachability], (reachability) =>
   reachability === 'online' ? 'Online' : reachability === 'checking' ? 'Checking' : 'Offline',
 );
