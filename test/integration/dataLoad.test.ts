@@ -235,6 +235,22 @@ describe('what a run pulled, applied to the collections', () => {
     expect(app.values.users.map((user) => user.id).sort()).toEqual(['user:a', 'user:b', 'user:c']);
   });
 
+  it('applies a page and a result handed to every caller of a run once for one root state', async () => {
+    const app = cellsOnCouch();
+    await refreshFromLocalDocumentDb(app.state);
+    const [first, second] = [runChangesApplier(app.state), runChangesApplier(app.state)];
+    const pulled = await page(['user:a']);
+    const result = { pulledIds: ['user:a', 'user:b'], pushedRevs: [] };
+    await putLocalDocs(DEMO_DATABASE, users(['user:b']), { dirty: false });
+    app.writes.length = 0;
+
+    await Promise.all([first.onPullPage(pulled), second.onPullPage(pulled)]);
+    await Promise.all([first.finish(result), second.finish(result)]);
+
+    expect(app.writes.filter(([field]) => field === 'users')).toHaveLength(2);
+    expect(app.values.users.map((user) => user.id).sort()).toEqual(['user:a', 'user:b']);
+  });
+
   it('reads the whole store at the end when nothing indexed it during the run', async () => {
     const app = cellsOnCouch();
     const changes = runChangesApplier(app.state);

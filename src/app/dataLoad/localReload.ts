@@ -107,6 +107,19 @@ export type RunChangesApplier = {
   finish(result: Pick<SyncResult, 'pulledIds' | 'pushedRevs'>): Promise<void>;
 };
 
+// Every caller that joins a run hands its pages and the run's result to an
+// applier of its own. For one root state the first applier of a page, or of
+// a result, does the work; the others wait for it.
+const sharedApplies = new WeakMap<() => LocalReloadCells, WeakMap<object, Promise<boolean>>>();
+
+function applyOnce(state: () => LocalReloadCells, token: object, apply: () => Promise<boolean>): Promise<boolean> {
+  let applies = sharedApplies.get(state);
+  if (!applies) sharedApplies.set(state, (applies = new WeakMap()));
+  let applied = applies.get(token);
+  if (!applied) applies.set(token, (applied = apply().catch(() => false)));
+  return applied;
+}
+
 export function runChangesApplier(state: () => LocalReloadCells): RunChangesApplier {
   const applied = new Set<string>();
   return {
@@ -115,17 +128,23 @@ export function runChangesApplier(state: () => LocalReloadCells): RunChangesAppl
       // may not be in that index: the end of the run applies it by id, as it
       // does every pulled document not applied yet (applied twice, a document
       // gives the same collections).
-      if (!documentIndexFor(state, normalizeLocalDocumentDbName(state().dbName))) return;
-      await applyStoredDocuments(state, { docs: page.docs });
-      for (const doc of page.docs) applied.add(doc._id);
+      const done = await applyOnce(state, page, async () => {
+        if (!documentIndexFor(state, normalizeLocalDocumentDbName(state().dbName))) return false;
+        await applyStoredDocuments(state, { docs: page.docs });
+        return true;
+      });
+      if (done) for (const doc of page.docs) applied.add(doc._id);
     },
     async finish(result) {
-      const ids = [
-        ...(result.pulledIds ?? []).filter((id) => !applied.has(id)),
-        ...(result.pushedRevs ?? []).map((pushed) => pushed.id),
-      ];
-      // Without an index by then, this is the full refresh that makes one.
-      if (ids.length > 0) await applyStoredDocuments(state, { ids });
+      await applyOnce(state, result, async () => {
+        const ids = [
+          ...(result.pulledIds ?? []).filter((id) => !applied.has(id)),
+          ...(result.pushedRevs ?? []).map((pushed) => pushed.id),
+        ];
+        // Without an index by then, this is the full refresh that makes one.
+        if (ids.length > 0) await applyStoredDocuments(state, { ids });
+        return true;
+      });
     },
   };
 }
