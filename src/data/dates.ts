@@ -265,9 +265,18 @@ const LOG_DATE_FORMAT: Intl.DateTimeFormatOptions = { month: 'short', day: 'nume
 const LOG_TIME_FORMAT: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
 const SHIFT_DATE_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'short', month: 'short', day: 'numeric' };
 
-// No locale given: display texts follow the phone's locale.
+// No locale given: display texts follow the phone's locale. A formatter is
+// costly to make and a list formats hundreds of dates: one per format is kept.
+// Kept per maker too, so a replaced `Intl.DateTimeFormat` starts afresh.
+const phoneFormatters = new WeakMap<object, Map<Intl.DateTimeFormatOptions, Intl.DateTimeFormat>>();
+
 function formatInPhoneLocale(date: Date, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(undefined, options).format(date);
+  const maker = Intl.DateTimeFormat;
+  let made = phoneFormatters.get(maker);
+  if (!made) phoneFormatters.set(maker, (made = new Map()));
+  let formatter = made.get(options);
+  if (!formatter) made.set(options, (formatter = new maker(undefined, options)));
+  return formatter.format(date);
 }
 
 export function formatLogDate(value: TimeValue | null | undefined): string {

@@ -37,6 +37,15 @@ function shown(cells: Cells) {
     selectedLocationId: values.selectedLocationId,
   };
   for (const name of COLLECTION_NAMES) out[name] = values[name];
+  // While the screen holds a newer copy of a time log than the store, the
+  // full refresh ranks it among logs punched in at the same moment by the
+  // stored copy's time, which the incremental form no longer knows: the
+  // order of such ties is left out.
+  out.timeLogs = [...(values.timeLogs as { id?: string; punchedInAt?: string }[])].sort((a, b) =>
+    a.punchedInAt === b.punchedInAt
+      ? String(a.id).localeCompare(String(b.id))
+      : String(b.punchedInAt ?? '').localeCompare(String(a.punchedInAt ?? '')),
+  );
   return out;
 }
 

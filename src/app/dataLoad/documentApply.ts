@@ -302,9 +302,13 @@ export async function applyIndexedChange(
       collection,
     )((current) => {
       const replaced = (record: Rec) => ids.has(recordDocId(record));
-      // Only the replaced records can be newer on the screen than in the store.
-      const incoming = keepNewer ? keepNewer(current.filter(replaced), added) : added;
-      return patchedList(index, kindRule, current, replaced, incoming);
+      // Only the replaced records can be newer on the screen than in the
+      // store; when one is, the whole list is weighed as the full refresh
+      // weighs it, which also decides the order of ties.
+      if (keepNewer && keepNewer(current.filter(replaced), added) !== added) {
+        return keepNewer(current, patchedList(index, kindRule, current, replaced, added));
+      }
+      return patchedList(index, kindRule, current, replaced, added);
     });
   }
   if (tasks.size > 0) count += await applyTasks(state, index, tasks, readStored);

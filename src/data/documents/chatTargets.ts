@@ -17,7 +17,7 @@ export function directChatTargetId(firstId: unknown, secondId: unknown): string 
 }
 
 /** The distinct non-empty ids, in list order. */
-function memberIdsOf(members: readonly MemberListEntry[] | null | undefined): Set<string> {
+export function memberIdsOf(members: readonly MemberListEntry[] | null | undefined): Set<string> {
   const ids = new Set<string>();
   for (const member of members ?? []) {
     const id = typeof member === 'string' ? member : textOf(asObject(member)?.id);
@@ -34,13 +34,22 @@ export function directMessageParticipantIds(
   message: Loose | null | undefined = {},
   members: readonly MemberListEntry[] | null | undefined = [],
 ): string[] {
+  return participantIdsAmong(message, () => memberIdsOf(members));
+}
+
+/**
+ * `directMessageParticipantIds` with the members' ids given as a set (asked
+ * for only when the message names no participants), for a caller that looks
+ * at many messages.
+ */
+export function participantIdsAmong(message: Loose | null | undefined, knownIds: () => ReadonlySet<string>): string[] {
   const own = message?.participantIds;
   if (Array.isArray(own) && own.length > 0) {
     return own.filter((id) => !isEmptyValue(id)).map(textOf);
   }
   const target = textOf(message?.targetId).trim();
   if (target === '') return [];
-  const known = memberIdsOf(members);
+  const known = knownIds();
   for (const first of known) {
     if (!target.startsWith(`${first}:`)) continue;
     const second = target.slice(first.length + 1);

@@ -3,9 +3,9 @@
 // pictures of the viewer.
 import {
   chatMessageReadByOther,
-  directMessageHasParticipant,
-  directMessageOtherUserId,
   isManagementRole,
+  memberIdsOf,
+  participantIdsAmong,
   textOf,
   type ChatScope,
 } from '../../data';
@@ -34,10 +34,14 @@ export function directChatPartners<U extends ChatUser, T extends ChatTeamEntry>(
   const partners = connectedMembers({ users, teams: input.teams, currentUserId: me, currentRole: input.currentRole });
   const listed = new Set(partners.map((user) => textOf(user.id)));
   const byId = new Map(users.map((user) => [textOf(user.id), user]));
+  // The members' ids once for all messages, not once per message.
+  let known: ReadonlySet<string> | undefined;
+  const knownIds = () => (known ??= memberIdsOf(users));
   for (const message of input.chatMessages) {
     if (!message || textOf(message.chatScope || 'direct') !== 'direct') continue;
-    if (!directMessageHasParticipant(message, me, users)) continue;
-    const other = directMessageOtherUserId(message, me, users);
+    const participants = me === '' ? [] : participantIdsAmong(message, knownIds);
+    if (!participants.includes(me)) continue;
+    const other = participants.find((id) => id !== '' && id !== me) ?? '';
     const user = byId.get(other);
     if (other === '' || !user || listed.has(other)) continue;
     listed.add(other);
@@ -130,13 +134,15 @@ export function chatThreadMessages(input: ChatThreadInput): ChatThreadMessage[] 
   if (input.selectedChatScope === 'direct') {
     const partnerId = textOf(input.chatPartner?.id);
     if (!input.chatPartner) return [];
+    let known: ReadonlySet<string> | undefined;
+    const knownIds = () => (known ??= memberIdsOf(input.users));
+    const between = (message: Loose) => {
+      if (me === '' || partnerId === '') return false;
+      const participants = participantIdsAmong(message, knownIds);
+      return participants.includes(me) && participants.includes(partnerId);
+    };
     thread = messages
-      .filter(
-        (message) =>
-          message.chatScope === 'direct' &&
-          directMessageHasParticipant(message, me, input.users) &&
-          directMessageHasParticipant(message, partnerId, input.users),
-      )
+      .filter((message) => message.chatScope === 'direct' && between(message))
       .map((message) => ({ ...message, readByOther: readBy(message) }));
   } else if (input.selectedChatScope === 'team') {
     const teamId = textOf(input.chatTeam?.id);
