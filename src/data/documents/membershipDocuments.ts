@@ -279,8 +279,13 @@ export function activeTeamIdsForUser(
 // memberships change, a page of a first pull at a time: what a team or a
 // stored record gives is kept by its object, which stays while it is unchanged.
 // Only what did not read the clock is kept.
+type Mapped = { record: MembershipRecord; fresh: number };
+
 const derivedOfTeam = new WeakMap<object, MembershipDocument[]>();
-const mappedOf = new WeakMap<object, { record: MembershipRecord; fresh: number }>();
+const mappedOf = new WeakMap<object, Mapped>();
+// What each of a team's memberships comes to in the merge, kept with the
+// team: one lookup per team instead of two per membership.
+const mergedOfTeam = new WeakMap<object, Mapped[]>();
 
 function hasTimes(source: { createdAt?: unknown; updatedAt?: unknown }): boolean {
   return !isEmptyValue(source.createdAt) && !isEmptyValue(source.updatedAt);
@@ -296,13 +301,28 @@ function teamDerived(team: TeamMembershipSource): MembershipDocument[] {
   return docs;
 }
 
-function mappedEntry(entry: MembershipInput): { record: MembershipRecord; fresh: number } {
+function mappedEntry(entry: MembershipInput): Mapped {
   const kept = mappedOf.get(entry);
   if (kept) return kept;
   const record = mapMembershipDocument(entry);
   const mapped = { record, fresh: membershipFreshnessTime(record) };
   if (hasTimes(entry)) mappedOf.set(entry, mapped);
   return mapped;
+}
+
+/** A team's derived memberships as the merge takes them: each document's record, mapped as an entry. */
+function teamMerged(team: TeamMembershipSource, docs: readonly MembershipDocument[]): Mapped[] {
+  const kept = mergedOfTeam.get(team);
+  if (kept) return kept;
+  let lasting = derivedOfTeam.get(team) === docs;
+  const merged = docs.map((doc) => {
+    const first = mappedEntry(doc);
+    const second = mappedEntry(first.record);
+    lasting &&= mappedOf.get(doc) === first && mappedOf.get(first.record) === second;
+    return second;
+  });
+  if (lasting) mergedOfTeam.set(team, merged);
+  return merged;
 }
 
 /**
@@ -314,18 +334,19 @@ export function effectiveMembershipsOf(
   teams: readonly (TeamMembershipSource | null | undefined)[],
   memberships: readonly (MembershipInput | null | undefined)[],
 ): MembershipRecord[] {
-  const derived = new Map<string, MembershipDocument>();
+  const derived = new Map<string, Mapped>();
   for (const team of teams) {
     if (!team) continue;
-    for (const doc of teamDerived(team)) derived.set(doc._id, doc);
+    const docs = teamDerived(team);
+    const merged = teamMerged(team, docs);
+    for (let at = 0; at < docs.length; at += 1) derived.set(docs[at]._id, merged[at]);
   }
-  const kept = new Map<string, { record: MembershipRecord; fresh: number }>();
-  const take = (entry: MembershipInput) => {
-    const mapped = mappedEntry(entry);
+  const kept = new Map<string, Mapped>();
+  const take = (mapped: Mapped) => {
     const previous = kept.get(mapped.record.id);
     if (!previous || mapped.fresh >= previous.fresh) kept.set(mapped.record.id, mapped);
   };
-  for (const doc of derived.values()) take(mappedEntry(doc).record);
-  for (const entry of memberships) if (asObject(entry)) take(entry as MembershipInput);
+  for (const mapped of derived.values()) take(mapped);
+  for (const entry of memberships) if (asObject(entry)) take(mappedEntry(entry as MembershipInput));
   return Array.from(kept.values(), (mapped) => mapped.record);
 }
