@@ -12,6 +12,7 @@ import {
 import {
   DOCUMENT_TABLE_SCHEMA,
   DOCUMENT_TABLE_SQL,
+  type DocumentTableIdsSqlRow,
   type DocumentTableJoinedSqlRow,
   type DocumentTableSqlRow,
   joinedRowsOf,
@@ -37,8 +38,8 @@ describe('the joined full read', () => {
       .run(...upsertValues(database, { id, text: JSON.stringify(doc), dirty: false }));
   const joined = (database: string) =>
     joinedRowsOf(
-      db.prepare<[string], DocumentTableJoinedSqlRow>(DOCUMENT_TABLE_SQL.readAllJoined).get(database),
-      db.prepare<[string], string>(DOCUMENT_TABLE_SQL.readAllIds).pluck(true).all(database),
+      db.prepare<[string, string], DocumentTableJoinedSqlRow>(DOCUMENT_TABLE_SQL.readAllJoined).get(database, database),
+      db.prepare<[string], DocumentTableIdsSqlRow>(DOCUMENT_TABLE_SQL.readAllIds).get(database),
     );
 
   it('gives the rows of the full read in written order, a rewritten row in its first place', () => {
@@ -51,12 +52,12 @@ describe('the joined full read', () => {
     const rows = db.prepare<[string], DocumentTableSqlRow>(DOCUMENT_TABLE_SQL.readAll).all('one');
     const result = joined('one');
     expect(result.ids).toEqual(['m', 'c', 'x', 'a']);
-    expect(result.joined).toBe(rows.map((row) => row.doc).join(','));
-    expect(JSON.parse(`[${result.joined}]`)[1]).toEqual({ _id: 'c', v: 2, text: 'a "quoted", text' });
+    expect(result.json).toBe(`[${rows.map((row) => row.doc).join(',')}]`);
+    expect(JSON.parse(result.json)[1]).toEqual({ _id: 'c', v: 2, text: 'a "quoted", text' });
   });
 
   it('gives no ids and no text for a database without rows', () => {
-    expect(joined('none')).toEqual({ ids: [], joined: '' });
+    expect(joined('none')).toEqual({ ids: [], json: '[]' });
   });
 });
 

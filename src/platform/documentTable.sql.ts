@@ -52,13 +52,20 @@ export const DOCUMENT_TABLE_SQL = {
   writeDatabase:
     'INSERT INTO local_databases (name, record) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET record = excluded.record',
   readAll: 'SELECT id, doc, dirty FROM local_documents WHERE database = ? ORDER BY position',
-  // In one text, in written order: the ordered subquery feeds the aggregate
-  // row by row (an ORDER BY inside group_concat would sort them all again).
-  // The ids come in a query of their own: a second aggregate beside the
-  // first makes SQLite build the long text much more slowly.
+  // One JSON array, in written order: the ordered subquery feeds the
+  // aggregate row by row (an ORDER BY inside group_concat would sort them all
+  // again). The brackets are rows of their own, each row with its own
+  // separator (none before the first document), so the text needs no copy to
+  // be parsed. Takes the database twice. The ids come in a query of their
+  // own: a second aggregate beside the first makes SQLite build the long text
+  // much more slowly. They come as one JSON text too: a row object per id
+  // costs more than the parse.
   readAllJoined:
-    "SELECT group_concat(doc, ',') AS docs FROM (SELECT doc FROM local_documents WHERE database = ? ORDER BY position)",
-  readAllIds: 'SELECT id FROM local_documents WHERE database = ? ORDER BY position',
+    "SELECT group_concat(doc, sep) AS docs FROM (SELECT '[' AS doc, '' AS sep UNION ALL " +
+    'SELECT * FROM (SELECT doc, CASE position WHEN (SELECT min(position) FROM local_documents WHERE database = ?) ' +
+    "THEN '' ELSE ',' END FROM local_documents WHERE database = ? ORDER BY position) UNION ALL SELECT ']', '')",
+  readAllIds:
+    'SELECT json_group_array(id) AS ids FROM (SELECT id FROM local_documents WHERE database = ? ORDER BY position)',
   readDirty: 'SELECT id, doc, dirty FROM local_documents WHERE database = ? AND dirty = 1 ORDER BY position',
   countDirty: 'SELECT COUNT(*) AS count FROM local_documents WHERE database = ? AND dirty = 1',
   /** Followed by as many "?" as ids, joined by ",", and ")". */
@@ -79,17 +86,24 @@ export function documentRowOf(row: DocumentTableSqlRow): DocumentRow {
   return { id: row.id, text: row.doc, dirty: row.dirty === 1 };
 }
 
-/** What `readAllJoined` gives: no docs (null) for a database without rows. */
+/** What `readAllJoined` gives: "[]" for a database without rows. */
 export type DocumentTableJoinedSqlRow = { docs: string | null };
+
+/** What `readAllIds` gives: the ids as one JSON array. */
+export type DocumentTableIdsSqlRow = { ids: string | null };
 
 /**
  * The joined text, then the ids, read one after the other. Rows are never
  * removed, so a row written between the two shows as one id too many, which
  * the store's check turns into a read row by row.
  */
-export function joinedRowsOf(row: DocumentTableJoinedSqlRow | null | undefined, ids: string[]): JoinedDocumentRows {
-  const joined = row?.docs ?? '';
-  return { ids: joined === '' ? [] : ids, joined };
+export function joinedRowsOf(
+  row: DocumentTableJoinedSqlRow | null | undefined,
+  idsRow: DocumentTableIdsSqlRow | null | undefined,
+): JoinedDocumentRows {
+  const json = row?.docs ?? '[]';
+  const ids: unknown = JSON.parse(idsRow?.ids ?? '[]');
+  return { ids: Array.isArray(ids) ? (ids as string[]) : [], json };
 }
 
 function placeholders(count: number): string {

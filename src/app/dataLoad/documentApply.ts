@@ -24,7 +24,7 @@ import {
   type StoredDocument,
 } from '../../data';
 import type { CollectionName } from '../store';
-import { keptSelection, type ApplyCells } from './applyDocuments';
+import { keptSelection, sameRecords, sameValue, type ApplyCells } from './applyDocuments';
 import { indexDocument, type DocumentIndex } from './documentIndex';
 import { keepNewerTimeLogs, keepNewerUsers } from './freshness';
 
@@ -148,22 +148,6 @@ function before(rule: KindRule, a: Placed, b: Placed): boolean {
   if (a.key !== b.key) return rule.newest ? a.key > b.key : a.key < b.key;
   if (a.rank !== b.rank) return a.rank < b.rank;
   return a.place < b.place;
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && sameValue(left[key], right[key]));
-}
-
-/** The same records in the same order (an equal copy counts as the same). */
-export function sameRecords(current: readonly unknown[], next: readonly unknown[]): boolean {
-  return current.length === next.length && current.every((record, at) => sameValue(record, next[at]));
 }
 
 /**

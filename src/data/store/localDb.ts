@@ -100,11 +100,11 @@ function parsedDocs(rows: readonly DocumentRow[]): StoredDocument[] {
  * other read, so a damaged row costs only itself.
  */
 async function readAllDocs(database: string): Promise<StoredDocument[]> {
-  const { ids, joined } = await documentTable.readAllJoined(database);
-  if (joined === '') return [];
+  const { ids, json } = await documentTable.readAllJoined(database);
+  if (ids.length === 0 && json === '[]') return [];
   let parsed: unknown;
   try {
-    parsed = JSON.parse(`[${joined}]`);
+    parsed = JSON.parse(json);
   } catch {
     parsed = undefined;
   }
