@@ -136,11 +136,12 @@ type Placed = { record: Rec; key: string; rank: number; place: number };
 
 function placed(index: DocumentIndex, rule: KindRule, record: Rec): Placed {
   const id = recordDocId(record);
+  const place = index.places.get(id);
   return {
     record,
     key: textOf(rule.key(record)),
-    rank: rankOf(index.types.get(id)),
-    place: index.places.get(id) ?? Number.MAX_SAFE_INTEGER,
+    rank: rankOf(place === undefined ? undefined : index.kinds[place]),
+    place: place ?? Number.MAX_SAFE_INTEGER,
   };
 }
 

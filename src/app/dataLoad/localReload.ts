@@ -24,9 +24,9 @@ async function fullRefresh(state: () => LocalReloadCells, options: RefreshOption
   } catch {
     return undefined;
   }
-  const count = applyCouchDocumentsToState(state, documents, options);
+  // The index first: the cells read for it are the ones the update below replaces.
   indexStoredDocuments(state, dbName, documents);
-  return count;
+  return applyCouchDocumentsToState(state, documents, options);
 }
 
 /**
