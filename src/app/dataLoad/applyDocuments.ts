@@ -155,11 +155,22 @@ export function countCollections(collections: Partial<CollectionFields>): number
   return total;
 }
 
+// The last answer for each list: every change applied asks again, mostly of
+// the same list and the same selection, and a large list costs a search.
+const lastSelections = new WeakMap<readonly unknown[], { current: string; kept: string }>();
+
 /** The kept id when the new list still holds it, else the first entry's, else "". */
 export function keptSelection(current: string, list: readonly { id?: unknown }[]): string {
-  if (current && list.some((entry) => entry.id === current)) return current;
-  const first = list[0]?.id;
-  return typeof first === 'string' ? first : '';
+  const last = lastSelections.get(list);
+  if (last && last.current === current) return last.kept;
+  let kept: string;
+  if (current && list.some((entry) => entry.id === current)) kept = current;
+  else {
+    const first = list[0]?.id;
+    kept = typeof first === 'string' ? first : '';
+  }
+  lastSelections.set(list, { current, kept });
+  return kept;
 }
 
 export type ApplyCells = CollectionCells & SelectionCells;

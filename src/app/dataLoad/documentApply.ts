@@ -19,6 +19,7 @@ import {
   mapWorkLocationDocument,
   mergeReportsByFreshness,
   normalizeTaskReference,
+  taskReferenceLookup,
   textOf,
   yieldToEventLoop,
   type StoredDocument,
@@ -315,10 +316,8 @@ async function applyTasks(
     for (const key of index.taskKeys.get(id) ?? []) keys.add(key);
   }
   // A record the screen put in place before its document was stored answers to the task's references.
-  const replaced = (task: Rec) =>
-    taskIds.has(recordDocId(task)) ||
-    keys.has(normalizeTaskReference(task.couchDocId)) ||
-    keys.has(normalizeTaskReference(task.id));
+  const named = taskReferenceLookup(keys);
+  const replaced = (task: Rec) => taskIds.has(recordDocId(task)) || named(task.couchDocId) || named(task.id);
   state().setTasks((current) => patchedList(index, TASK_RULE, current as unknown as Rec[], replaced, records) as never);
   return records.length;
 }
