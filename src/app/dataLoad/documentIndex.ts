@@ -67,16 +67,23 @@ function removeFrom(map: Map<string, Set<string>>, key: string, id: string): voi
   if (set.size === 0) map.delete(key);
 }
 
+// The non-empty references among the values, each once, in order. Without
+// the arrays and sets of a map, filter and spread: the start-up load asks
+// this of every task and task event.
+function distinctRefs(refs: string[], value: unknown): string[] {
+  const ref = normalizeTaskReference(value);
+  if (ref !== '' && !refs.includes(ref)) refs.push(ref);
+  return refs;
+}
+
 function eventRefsOf(doc: Doc): string[] {
   if (doc._deleted === true || !TASK_EVENT_TYPES.has(doc.type)) return [];
-  const refs = [doc.taskId, doc.taskLocalId, doc.targetId].map(normalizeTaskReference).filter(Boolean);
-  return [...new Set(refs)];
+  return distinctRefs(distinctRefs(distinctRefs([], doc.taskId), doc.taskLocalId), doc.targetId);
 }
 
 function taskKeysOf(doc: Doc): string[] {
   if (doc._deleted === true || doc.type !== DOCUMENT_TYPES.TASK) return [];
-  const keys = [doc._id, doc.id].map(normalizeTaskReference).filter(Boolean);
-  return [...new Set(keys)];
+  return distinctRefs(distinctRefs([], doc._id), doc.id);
 }
 
 function replaceRefs(

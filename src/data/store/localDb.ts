@@ -108,14 +108,19 @@ async function readAllDocs(database: string): Promise<StoredDocument[]> {
   } catch {
     parsed = undefined;
   }
-  if (
-    Array.isArray(parsed) &&
-    parsed.length === ids.length &&
-    parsed.every((doc, at) => asObject(doc)?._id === ids[at])
-  ) {
-    return parsed as StoredDocument[];
-  }
+  if (Array.isArray(parsed) && inRowOrder(parsed, ids)) return parsed as StoredDocument[];
   return parsedDocs(await documentTable.readRows(database));
+}
+
+/** Each entry is the document of the row at its place: an object with that row's id. */
+function inRowOrder(parsed: unknown[], ids: readonly string[]): boolean {
+  if (parsed.length !== ids.length) return false;
+  for (let at = 0; at < parsed.length; at += 1) {
+    // A text, number or list has no `_id` of its own, so it never matches.
+    const doc = parsed[at] as { _id?: unknown } | null;
+    if (doc === null || doc._id !== ids[at]) return false;
+  }
+  return true;
 }
 
 // ---- store operations ------------------------------------------------------
