@@ -13,12 +13,13 @@ CREATE TABLE IF NOT EXISTS local_documents (
   UNIQUE (database, id)
 );
 CREATE INDEX IF NOT EXISTS local_documents_dirty ON local_documents (database) WHERE dirty = 1;
--- A database's rows in written order without sorting them all on every full read.
-CREATE INDEX IF NOT EXISTS local_documents_order ON local_documents (database, position);
+-- A database's rows in written order without sorting them all on every full read; with the
+-- ids, so the full read's list of ids comes from the index alone.
+CREATE INDEX IF NOT EXISTS local_documents_ids_in_order ON local_documents (database, position, id);
 `;
 
 /** The layout `documentTableUpgradeSql` brings a table to, kept in `PRAGMA user_version`. */
-export const DOCUMENT_TABLE_VERSION = 1;
+export const DOCUMENT_TABLE_VERSION = 2;
 
 export const DOCUMENT_TABLE_UPGRADE_CHECKS = {
   version: 'PRAGMA user_version',
@@ -34,16 +35,19 @@ export const DOCUMENT_TABLE_UPGRADE_CHECKS = {
 export function documentTableUpgradeSql(version: number, columns: readonly string[]): string | null {
   if (version >= DOCUMENT_TABLE_VERSION) return null;
   const steps: string[] = [];
-  // Tables made by builds before the kind column.
-  if (!columns.includes('kind')) steps.push('ALTER TABLE local_documents ADD COLUMN kind TEXT;');
-  steps.push(
-    // CASE keeps json_type off texts that are not JSON, which would fail the whole update.
-    "UPDATE local_documents SET kind = json_extract(doc, '$.type') WHERE kind IS NULL AND " +
-      "CASE WHEN json_valid(doc) THEN json_type(doc, '$.type') = 'text' ELSE 0 END;",
-    // A kind's rows in written order without a sort.
-    'CREATE INDEX IF NOT EXISTS local_documents_kind ON local_documents (database, kind, position);',
-    `PRAGMA user_version = ${DOCUMENT_TABLE_VERSION};`,
-  );
+  if (version < 1) {
+    // Tables made by builds before the kind column.
+    if (!columns.includes('kind')) steps.push('ALTER TABLE local_documents ADD COLUMN kind TEXT;');
+    steps.push(
+      // CASE keeps json_type off texts that are not JSON, which would fail the whole update.
+      "UPDATE local_documents SET kind = json_extract(doc, '$.type') WHERE kind IS NULL AND " +
+        "CASE WHEN json_valid(doc) THEN json_type(doc, '$.type') = 'text' ELSE 0 END;",
+      // A kind's rows in written order without a sort.
+      'CREATE INDEX IF NOT EXISTS local_documents_kind ON local_documents (database, kind, position);',
+    );
+  }
+  // The order index without the ids: the schema's index with them does its work now.
+  steps.push('DROP INDEX IF EXISTS local_documents_order;', `PRAGMA user_version = ${DOCUMENT_TABLE_VERSION};`);
   return steps.join('\n');
 }
 
