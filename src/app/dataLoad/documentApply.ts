@@ -164,11 +164,11 @@ function patchedList(
   removed: (record: Rec) => boolean,
   added: Rec[],
 ): Rec[] {
-  const gone: Rec[] = [];
-  const kept: Rec[] = [];
-  for (const record of current) (removed(record) ? gone : kept).push(record);
-  if (gone.length === 0 && added.length === 0) return current as Rec[];
-  const goneById = new Map(gone.map((record) => [recordDocId(record), record]));
+  // The places of the records taken out: a change touches a few records of a long list.
+  const goneAt: number[] = [];
+  for (let at = 0; at < current.length; at += 1) if (removed(current[at])) goneAt.push(at);
+  if (goneAt.length === 0 && added.length === 0) return current as Rec[];
+  const goneById = new Map(goneAt.map((at) => [recordDocId(current[at]), current[at]]));
   const incoming = added
     .map((record) => {
       const old = goneById.get(recordDocId(record));
@@ -177,7 +177,13 @@ function patchedList(
     .sort((a, b) => (before(rule, a, b) ? -1 : before(rule, b, a) ? 1 : 0));
   const list: Rec[] = [];
   let next = 0;
-  for (const record of kept) {
+  let gone = 0;
+  for (let at = 0; at < current.length; at += 1) {
+    if (gone < goneAt.length && goneAt[gone] === at) {
+      gone += 1;
+      continue;
+    }
+    const record = current[at];
     if (next < incoming.length) {
       const here = placed(index, rule, record);
       while (next < incoming.length && before(rule, incoming[next], here)) list.push(incoming[next++].record);
@@ -317,7 +323,11 @@ async function applyTasks(
   }
   // A record the screen put in place before its document was stored answers to the task's references.
   const named = taskReferenceLookup(keys);
-  const replaced = (task: Rec) => taskIds.has(recordDocId(task)) || named(task.couchDocId) || named(task.id);
+  const replaced = (task: Rec) => {
+    const own = task.couchDocId;
+    const id = task.id;
+    return taskIds.has(typeof own === 'string' && own !== '' ? own : textOf(id)) || named(own) || named(id);
+  };
   state().setTasks((current) => patchedList(index, TASK_RULE, current as unknown as Rec[], replaced, records) as never);
   return records.length;
 }
