@@ -179,6 +179,9 @@ async function measureSize(url: string, dir: string, size: number): Promise<Size
       const taskSave = await spent(() =>
         syncTaskDocument(state, { ...listed, title: `${listed.title} (${round})`, updatedAt: nextTime() }, 'Saved.'),
       );
+      // Each write the saves asked for is dropped as soon as they are over: fired in a later round, it would
+      // build the snapshot beside that round's work (and the snapshot's own measure below).
+      cancelAppDataCachePersist(store);
       await settleRuns(state);
 
       // A reload: a new root store filled from the store, then one save.

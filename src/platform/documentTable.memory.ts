@@ -77,7 +77,7 @@ export function createMemoryDocumentTable(options: MemoryDocumentTableOptions = 
     async readAllJoined(name) {
       await beforeRead();
       const rows = rowsOf(name);
-      return { ids: rows.map((row) => row.id), joined: rows.map((row) => row.text).join(',') };
+      return { ids: rows.map((row) => row.id), json: `[${rows.map((row) => row.text).join(',')}]` };
     },
     async readIds(name) {
       await beforeRead();

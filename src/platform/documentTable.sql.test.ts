@@ -12,6 +12,8 @@ import {
 import {
   DOCUMENT_TABLE_SCHEMA,
   DOCUMENT_TABLE_SQL,
+  DOCUMENT_TABLE_VERSION,
+  type DocumentTableIdsSqlRow,
   type DocumentTableJoinedSqlRow,
   type DocumentTableSqlRow,
   joinedRowsOf,
@@ -37,8 +39,8 @@ describe('the joined full read', () => {
       .run(...upsertValues(database, { id, text: JSON.stringify(doc), dirty: false }));
   const joined = (database: string) =>
     joinedRowsOf(
-      db.prepare<[string], DocumentTableJoinedSqlRow>(DOCUMENT_TABLE_SQL.readAllJoined).get(database),
-      db.prepare<[string], string>(DOCUMENT_TABLE_SQL.readAllIds).pluck(true).all(database),
+      db.prepare<[string, string], DocumentTableJoinedSqlRow>(DOCUMENT_TABLE_SQL.readAllJoined).get(database, database),
+      db.prepare<[string], DocumentTableIdsSqlRow>(DOCUMENT_TABLE_SQL.readAllIds).get(database),
     );
 
   it('gives the rows of the full read in written order, a rewritten row in its first place', () => {
@@ -51,12 +53,12 @@ describe('the joined full read', () => {
     const rows = db.prepare<[string], DocumentTableSqlRow>(DOCUMENT_TABLE_SQL.readAll).all('one');
     const result = joined('one');
     expect(result.ids).toEqual(['m', 'c', 'x', 'a']);
-    expect(result.joined).toBe(rows.map((row) => row.doc).join(','));
-    expect(JSON.parse(`[${result.joined}]`)[1]).toEqual({ _id: 'c', v: 2, text: 'a "quoted", text' });
+    expect(result.json).toBe(`[${rows.map((row) => row.doc).join(',')}]`);
+    expect(JSON.parse(result.json)[1]).toEqual({ _id: 'c', v: 2, text: 'a "quoted", text' });
   });
 
   it('gives no ids and no text for a database without rows', () => {
-    expect(joined('none')).toEqual({ ids: [], joined: '' });
+    expect(joined('none')).toEqual({ ids: [], json: '[]' });
   });
 });
 
@@ -74,6 +76,12 @@ CREATE TABLE local_documents (
 CREATE INDEX local_documents_dirty ON local_documents (database) WHERE dirty = 1;
 CREATE INDEX local_documents_order ON local_documents (database, position);
 `;
+
+function expectIdsFromTheIndexAlone(db: Database.Database) {
+  const plan = db.prepare('EXPLAIN QUERY PLAN ' + DOCUMENT_TABLE_SQL.readAllIds).all('one') as { detail: string }[];
+  expect(plan.map((step) => step.detail).join(' ')).toMatch(/USING COVERING INDEX local_documents_ids_in_order/);
+  expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'local_documents_order'").get()).toBeUndefined();
+}
 
 describe('the upgrade of a table written by an earlier build', () => {
   const kinds = (db: Database.Database) =>
@@ -122,7 +130,7 @@ describe('the upgrade of a table written by an earlier build', () => {
         { id: 'untyped', kind: null },
         { id: 'timeLog:3', kind: 'timeLog' },
       ]);
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(DOCUMENT_TABLE_VERSION);
       const plan = db
         .prepare(
           "EXPLAIN QUERY PLAN SELECT id FROM local_documents WHERE database = 'one' AND kind IN ('timeLog') ORDER BY position",
@@ -130,11 +138,32 @@ describe('the upgrade of a table written by an earlier build', () => {
         .all() as { detail: string }[];
       expect(plan.map((step) => step.detail).join(' ')).toMatch(/USING INDEX local_documents_kind/);
       expect(plan.map((step) => step.detail).join(' ')).not.toMatch(/TEMP B-TREE/);
+      expectIdsFromTheIndexAlone(db);
 
       // Once: an upgraded table is not filled again at the next opening.
       db.prepare("UPDATE local_documents SET kind = NULL WHERE id = 'task:1'").run();
       upgradeDocumentTableFile(db);
       expect(kinds(db).find((row) => row.id === 'task:1')?.kind).toBeNull();
+    } finally {
+      db.close();
+    }
+  });
+
+  it('gives a table of the first upgrade the ids in order from an index, and fills no kind again', () => {
+    const file = join(dir, 'documents.db');
+    earlierTable(file);
+    const db = new Database(file);
+    try {
+      db.exec(
+        "ALTER TABLE local_documents ADD COLUMN kind TEXT; UPDATE local_documents SET kind = 'timeLog' WHERE id = 'timeLog:1';",
+      );
+      db.pragma('user_version = 1');
+      upgradeDocumentTableFile(db);
+      expect(db.pragma('user_version', { simple: true })).toBe(DOCUMENT_TABLE_VERSION);
+      expect(kinds(db).filter((row) => row.kind !== null)).toEqual([{ id: 'timeLog:1', kind: 'timeLog' }]);
+      // The schema made at every opening brings the index with the ids.
+      db.exec(DOCUMENT_TABLE_SCHEMA);
+      expectIdsFromTheIndexAlone(db);
     } finally {
       db.close();
     }
@@ -147,7 +176,7 @@ describe('the upgrade of a table written by an earlier build', () => {
       upgradeDocumentTableFile(db);
       const columns = db.prepare<[], { name: string }>('PRAGMA table_info(local_documents)').all();
       expect(columns.map((column) => column.name)).toContain('kind');
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(DOCUMENT_TABLE_VERSION);
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'local_documents_kind'").get()).toBeDefined();
     } finally {
       db.close();

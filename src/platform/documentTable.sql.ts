@@ -13,12 +13,13 @@ CREATE TABLE IF NOT EXISTS local_documents (
   UNIQUE (database, id)
 );
 CREATE INDEX IF NOT EXISTS local_documents_dirty ON local_documents (database) WHERE dirty = 1;
--- A database's rows in written order without sorting them all on every full read.
-CREATE INDEX IF NOT EXISTS local_documents_order ON local_documents (database, position);
+-- A database's rows in written order without sorting them all on every full read; with the
+-- ids, so the full read's list of ids comes from the index alone.
+CREATE INDEX IF NOT EXISTS local_documents_ids_in_order ON local_documents (database, position, id);
 `;
 
 /** The layout `documentTableUpgradeSql` brings a table to, kept in `PRAGMA user_version`. */
-export const DOCUMENT_TABLE_VERSION = 1;
+export const DOCUMENT_TABLE_VERSION = 2;
 
 export const DOCUMENT_TABLE_UPGRADE_CHECKS = {
   version: 'PRAGMA user_version',
@@ -34,16 +35,19 @@ export const DOCUMENT_TABLE_UPGRADE_CHECKS = {
 export function documentTableUpgradeSql(version: number, columns: readonly string[]): string | null {
   if (version >= DOCUMENT_TABLE_VERSION) return null;
   const steps: string[] = [];
-  // Tables made by builds before the kind column.
-  if (!columns.includes('kind')) steps.push('ALTER TABLE local_documents ADD COLUMN kind TEXT;');
-  steps.push(
-    // CASE keeps json_type off texts that are not JSON, which would fail the whole update.
-    "UPDATE local_documents SET kind = json_extract(doc, '$.type') WHERE kind IS NULL AND " +
-      "CASE WHEN json_valid(doc) THEN json_type(doc, '$.type') = 'text' ELSE 0 END;",
-    // A kind's rows in written order without a sort.
-    'CREATE INDEX IF NOT EXISTS local_documents_kind ON local_documents (database, kind, position);',
-    `PRAGMA user_version = ${DOCUMENT_TABLE_VERSION};`,
-  );
+  if (version < 1) {
+    // Tables made by builds before the kind column.
+    if (!columns.includes('kind')) steps.push('ALTER TABLE local_documents ADD COLUMN kind TEXT;');
+    steps.push(
+      // CASE keeps json_type off texts that are not JSON, which would fail the whole update.
+      "UPDATE local_documents SET kind = json_extract(doc, '$.type') WHERE kind IS NULL AND " +
+        "CASE WHEN json_valid(doc) THEN json_type(doc, '$.type') = 'text' ELSE 0 END;",
+      // A kind's rows in written order without a sort.
+      'CREATE INDEX IF NOT EXISTS local_documents_kind ON local_documents (database, kind, position);',
+    );
+  }
+  // The order index without the ids: the schema's index with them does its work now.
+  steps.push('DROP INDEX IF EXISTS local_documents_order;', `PRAGMA user_version = ${DOCUMENT_TABLE_VERSION};`);
   return steps.join('\n');
 }
 
@@ -52,13 +56,20 @@ export const DOCUMENT_TABLE_SQL = {
   writeDatabase:
     'INSERT INTO local_databases (name, record) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET record = excluded.record',
   readAll: 'SELECT id, doc, dirty FROM local_documents WHERE database = ? ORDER BY position',
-  // In one text, in written order: the ordered subquery feeds the aggregate
-  // row by row (an ORDER BY inside group_concat would sort them all again).
-  // The ids come in a query of their own: a second aggregate beside the
-  // first makes SQLite build the long text much more slowly.
+  // One JSON array, in written order: the ordered subquery feeds the
+  // aggregate row by row (an ORDER BY inside group_concat would sort them all
+  // again). The brackets are rows of their own, each row with its own
+  // separator (none before the first document), so the text needs no copy to
+  // be parsed. Takes the database twice. The ids come in a query of their
+  // own: a second aggregate beside the first makes SQLite build the long text
+  // much more slowly. They come as one JSON text too: a row object per id
+  // costs more than the parse.
   readAllJoined:
-    "SELECT group_concat(doc, ',') AS docs FROM (SELECT doc FROM local_documents WHERE database = ? ORDER BY position)",
-  readAllIds: 'SELECT id FROM local_documents WHERE database = ? ORDER BY position',
+    "SELECT group_concat(doc, sep) AS docs FROM (SELECT '[' AS doc, '' AS sep UNION ALL " +
+    'SELECT * FROM (SELECT doc, CASE position WHEN (SELECT min(position) FROM local_documents WHERE database = ?) ' +
+    "THEN '' ELSE ',' END FROM local_documents WHERE database = ? ORDER BY position) UNION ALL SELECT ']', '')",
+  readAllIds:
+    'SELECT json_group_array(id) AS ids FROM (SELECT id FROM local_documents WHERE database = ? ORDER BY position)',
   readDirty: 'SELECT id, doc, dirty FROM local_documents WHERE database = ? AND dirty = 1 ORDER BY position',
   countDirty: 'SELECT COUNT(*) AS count FROM local_documents WHERE database = ? AND dirty = 1',
   /** Followed by as many "?" as ids, joined by ",", and ")". */
@@ -79,17 +90,24 @@ export function documentRowOf(row: DocumentTableSqlRow): DocumentRow {
   return { id: row.id, text: row.doc, dirty: row.dirty === 1 };
 }
 
-/** What `readAllJoined` gives: no docs (null) for a database without rows. */
+/** What `readAllJoined` gives: "[]" for a database without rows. */
 export type DocumentTableJoinedSqlRow = { docs: string | null };
+
+/** What `readAllIds` gives: the ids as one JSON array. */
+export type DocumentTableIdsSqlRow = { ids: string | null };
 
 /**
  * The joined text, then the ids, read one after the other. Rows are never
  * removed, so a row written between the two shows as one id too many, which
  * the store's check turns into a read row by row.
  */
-export function joinedRowsOf(row: DocumentTableJoinedSqlRow | null | undefined, ids: string[]): JoinedDocumentRows {
-  const joined = row?.docs ?? '';
-  return { ids: joined === '' ? [] : ids, joined };
+export function joinedRowsOf(
+  row: DocumentTableJoinedSqlRow | null | undefined,
+  idsRow: DocumentTableIdsSqlRow | null | undefined,
+): JoinedDocumentRows {
+  const json = row?.docs ?? '[]';
+  const ids: unknown = JSON.parse(idsRow?.ids ?? '[]');
+  return { ids: Array.isArray(ids) ? (ids as string[]) : [], json };
 }
 
 function placeholders(count: number): string {

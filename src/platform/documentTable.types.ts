@@ -6,8 +6,8 @@
  */
 export type DocumentRow = { id: string; text: string; dirty: boolean; kind?: string | null };
 
-/** Every row of a database in order: their ids, and their texts joined by "," (no brackets). */
-export type JoinedDocumentRows = { ids: string[]; joined: string };
+/** Every row of a database in order: their ids, and their texts as one JSON array. */
+export type JoinedDocumentRows = { ids: string[]; json: string };
 
 /**
  * Documents kept one row each, grouped by database name. A database's rows

@@ -86,7 +86,7 @@ export {
   readRowsByIds,
   upsertValues,
 } from './documentTable.sql';
-export type { DocumentTableJoinedSqlRow, DocumentTableSqlRow } from './documentTable.sql';
+export type { DocumentTableIdsSqlRow, DocumentTableJoinedSqlRow, DocumentTableSqlRow } from './documentTable.sql';
 export { permissionsService, installPermissionsService, restorePermissionsService } from './permissions';
 export type { PermissionsService, PermissionAnswer, PermissionKind, PermissionStatus } from './permissions';
 export { biometricService, installBiometricService, restoreBiometricService } from './biometrics';

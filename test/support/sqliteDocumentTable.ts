@@ -12,6 +12,7 @@ import {
   documentRowOf,
   type DocumentRow,
   type DocumentTable,
+  type DocumentTableIdsSqlRow,
   type DocumentTableJoinedSqlRow,
   type DocumentTableSqlRow,
   documentTableUpgradeSql,
@@ -87,8 +88,8 @@ export function createSqliteDocumentTable(file: string, model: SqliteTableModel 
     },
     readAllJoined: async (database) =>
       joinedRowsOf(
-        statements.get<DocumentTableJoinedSqlRow>('readAllJoined', database),
-        statements.all<{ id: string }>('readAllIds', database).map((row) => row.id),
+        statements.get<DocumentTableJoinedSqlRow>('readAllJoined', database, database),
+        statements.get<DocumentTableIdsSqlRow>('readAllIds', database),
       ),
     readIds: async (database) => statements.all<{ id: string }>('readAllIds', database).map((row) => row.id),
     readRowsOfKinds: async (database, kinds) => {

@@ -6,7 +6,7 @@ type Update<V> = V | ((current: V) => V);
 
 export type Setters<T> = {
   [K in keyof T & string as `set${Capitalize<K>}`]: (update: Update<T[K]>) => void;
-};
+} & { setFields: (update: (current: T) => Partial<T>) => void };
 
 export type StateCells<T extends object> = {
   /** The current values with their setters, read afresh on every call. */
@@ -27,5 +27,13 @@ export function createStateCells<T extends object>(initial: T): StateCells<T> {
       writes.push([key, next]);
     };
   }
+  setters.setFields = (update) => {
+    const next = (update as (current: T) => Partial<T>)({ ...values });
+    for (const key of Object.keys(next) as (keyof T & string)[]) {
+      if (Object.is(next[key], values[key])) continue;
+      values[key] = next[key] as T[typeof key];
+      writes.push([key, next[key]]);
+    }
+  };
   return { state: () => ({ ...values, ...setters }) as T & Setters<T>, values, writes };
 }

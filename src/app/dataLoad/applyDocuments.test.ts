@@ -65,9 +65,9 @@ describe('applyCouchDocumentsToState', () => {
       // A save that lands between the read of the store and the merge.
       return {
         ...current,
-        setTasks: (update: Parameters<typeof current.setTasks>[0]) => {
+        setFields: (update: Parameters<typeof current.setFields>[0]) => {
           current.setTasks([{ id: 'task:fresh', title: 'Saved meanwhile', updatedAt: '2027-03-03T09:00:00.000Z' }]);
-          current.setTasks(update);
+          current.setFields(update);
         },
       };
     };

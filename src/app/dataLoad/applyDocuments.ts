@@ -19,7 +19,7 @@ import {
   mergeTasksByFreshness,
   textOf,
 } from '../../data';
-import { COLLECTION_NAMES, type CollectionFields } from '../store';
+import { COLLECTION_NAMES, type CollectionFields, type CollectionName } from '../store';
 import type { CollectionCells, RefreshOptions, SelectionCells } from './cells';
 import { keepNewerTimeLogs, keepNewerUsers } from './freshness';
 
@@ -132,27 +132,57 @@ function isCoordinate(value: unknown): boolean {
   return typeof value === 'number' && !Number.isNaN(value);
 }
 
+/** Equal as plain JSON values (key order aside). */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && sameValue(left[key], right[key]));
+}
+
+/** The same records in the same order (an equal copy counts as the same). */
+export function sameRecords(current: readonly unknown[], next: readonly unknown[]): boolean {
+  return current.length === next.length && current.every((record, at) => sameValue(record, next[at]));
+}
+
 export function countCollections(collections: Partial<CollectionFields>): number {
   let total = 0;
   for (const name of COLLECTION_NAMES) total += collections[name]?.length ?? 0;
   return total;
 }
 
+// The last answer for each list: every change applied asks again, mostly of
+// the same list and the same selection, and a large list costs a search.
+const lastSelections = new WeakMap<readonly unknown[], { current: string; kept: string }>();
+
 /** The kept id when the new list still holds it, else the first entry's, else "". */
 export function keptSelection(current: string, list: readonly { id?: unknown }[]): string {
-  if (current && list.some((entry) => entry.id === current)) return current;
-  const first = list[0]?.id;
-  return typeof first === 'string' ? first : '';
+  const last = lastSelections.get(list);
+  if (last && last.current === current) return last.kept;
+  let kept: string;
+  if (current && list.some((entry) => entry.id === current)) kept = current;
+  else {
+    const first = list[0]?.id;
+    kept = typeof first === 'string' ? first : '';
+  }
+  lastSelections.set(list, { current, kept });
+  return kept;
 }
 
 export type ApplyCells = CollectionCells & SelectionCells;
 
 /**
- * Fills the eleven collections from documents. Merges go through the setters'
- * function form, so they land on the collection as it is at that moment.
- * Members and time logs the screen holds in a newer version stay (a save may
- * still wait in the store's queue; `keepNewerUsers`, `keepNewerTimeLogs`).
- * Returns the number of records applied (before any merge).
+ * Fills the eleven collections from documents, in one update of the store
+ * that builds on the collections as they are when it lands. A collection
+ * whose records did not change keeps its list, so a view of it does not
+ * compute again. Members and time logs the screen holds in a newer version
+ * stay (a save may still wait in the store's queue; `keepNewerUsers`,
+ * `keepNewerTimeLogs`). Returns the number of records applied (before any
+ * merge).
  */
 export function applyCouchDocumentsToState(
   state: () => ApplyCells,
@@ -160,25 +190,32 @@ export function applyCouchDocumentsToState(
   options: RefreshOptions = {},
 ): number {
   const next = collectionsFromDocuments(documents);
-  const cells = state();
-  cells.setUsers((current) => keepNewerUsers(current, next.users));
-  cells.setTeams(next.teams);
-  cells.setMemberships(next.memberships);
-  if (options.mergeTasks) cells.setTasks((current) => mergeTasksByFreshness(current, next.tasks));
-  else cells.setTasks(next.tasks);
-  cells.setReports((current) => mergeReportsByFreshness(current, next.reports));
-  cells.setLocations(next.locations);
-  cells.setShifts(next.shifts);
-  cells.setTimeLogs((current) => keepNewerTimeLogs(current, next.timeLogs));
-  if (options.mergeChats) {
-    cells.setChatMessages((current) => mergeChatMessagesByFreshness(current, next.chatMessages));
-    cells.setChatReadReceipts((current) => mergeChatReadReceipts(current, next.chatReadReceipts));
-  } else {
-    cells.setChatMessages(next.chatMessages);
-    cells.setChatReadReceipts(next.chatReadReceipts);
-  }
-  cells.setCallSessions(next.callSessions);
-  cells.setSelectedTeamId((current) => keptSelection(current, next.teams));
-  cells.setSelectedLocationId((current) => keptSelection(current, next.locations));
+  state().setFields((current) => {
+    const fields: CollectionFields = {
+      users: keepNewerUsers(current.users, next.users),
+      teams: next.teams,
+      memberships: next.memberships,
+      tasks: options.mergeTasks ? mergeTasksByFreshness(current.tasks, next.tasks) : next.tasks,
+      reports: mergeReportsByFreshness(current.reports, next.reports),
+      locations: next.locations,
+      shifts: next.shifts,
+      timeLogs: keepNewerTimeLogs(current.timeLogs, next.timeLogs),
+      chatMessages: options.mergeChats
+        ? mergeChatMessagesByFreshness(current.chatMessages, next.chatMessages)
+        : next.chatMessages,
+      chatReadReceipts: options.mergeChats
+        ? mergeChatReadReceipts(current.chatReadReceipts, next.chatReadReceipts)
+        : next.chatReadReceipts,
+      callSessions: next.callSessions,
+    };
+    for (const name of COLLECTION_NAMES) {
+      if (sameRecords(current[name], fields[name])) (fields as Record<CollectionName, unknown>)[name] = current[name];
+    }
+    return {
+      ...fields,
+      selectedTeamId: keptSelection(current.selectedTeamId, fields.teams),
+      selectedLocationId: keptSelection(current.selectedLocationId, fields.locations),
+    };
+  });
   return countCollections(next);
 }

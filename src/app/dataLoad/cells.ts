@@ -29,13 +29,17 @@ export type CollectionCells = CollectionFields & {
   setChatMessages: Setter<ChatMessageRecord[]>;
   setChatReadReceipts: Setter<ChatReadReceiptRecord[]>;
   setCallSessions: Setter<CallSessionRecord[]>;
+  /** Several fields in one update, from the state as it is when it lands. */
+  setFields: (
+    update: (current: CollectionFields & SelectionFields) => Partial<CollectionFields & SelectionFields>,
+  ) => void;
 };
 
 /** The selected team and work location, which follow the lists they point into. */
-export type SelectionCells = {
-  selectedTeamId: string;
+export type SelectionFields = { selectedTeamId: string; selectedLocationId: string };
+
+export type SelectionCells = SelectionFields & {
   setSelectedTeamId: Setter<string>;
-  selectedLocationId: string;
   setSelectedLocationId: Setter<string>;
 };
 

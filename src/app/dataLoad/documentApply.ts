@@ -19,12 +19,13 @@ import {
   mapWorkLocationDocument,
   mergeReportsByFreshness,
   normalizeTaskReference,
+  taskReferenceLookup,
   textOf,
   yieldToEventLoop,
   type StoredDocument,
 } from '../../data';
 import type { CollectionName } from '../store';
-import { keptSelection, type ApplyCells } from './applyDocuments';
+import { keptSelection, sameRecords, sameValue, type ApplyCells } from './applyDocuments';
 import { indexDocument, type DocumentIndex } from './documentIndex';
 import { keepNewerTimeLogs, keepNewerUsers } from './freshness';
 
@@ -136,11 +137,12 @@ type Placed = { record: Rec; key: string; rank: number; place: number };
 
 function placed(index: DocumentIndex, rule: KindRule, record: Rec): Placed {
   const id = recordDocId(record);
+  const place = index.places.get(id);
   return {
     record,
     key: textOf(rule.key(record)),
-    rank: rankOf(index.types.get(id)),
-    place: index.places.get(id) ?? Number.MAX_SAFE_INTEGER,
+    rank: rankOf(place === undefined ? undefined : index.kinds[place]),
+    place: place ?? Number.MAX_SAFE_INTEGER,
   };
 }
 
@@ -148,22 +150,6 @@ function before(rule: KindRule, a: Placed, b: Placed): boolean {
   if (a.key !== b.key) return rule.newest ? a.key > b.key : a.key < b.key;
   if (a.rank !== b.rank) return a.rank < b.rank;
   return a.place < b.place;
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && sameValue(left[key], right[key]));
-}
-
-/** The same records in the same order (an equal copy counts as the same). */
-export function sameRecords(current: readonly unknown[], next: readonly unknown[]): boolean {
-  return current.length === next.length && current.every((record, at) => sameValue(record, next[at]));
 }
 
 /**
@@ -343,10 +329,12 @@ async function applyTasks(
     for (const key of index.taskKeys.get(id) ?? []) keys.add(key);
   }
   // A record the screen put in place before its document was stored answers to the task's references.
-  const replaced = (task: Rec) =>
-    taskIds.has(recordDocId(task)) ||
-    keys.has(normalizeTaskReference(task.couchDocId)) ||
-    keys.has(normalizeTaskReference(task.id));
+  const named = taskReferenceLookup(keys);
+  const replaced = (task: Rec) => {
+    const own = task.couchDocId;
+    const id = task.id;
+    return taskIds.has(typeof own === 'string' && own !== '' ? own : textOf(id)) || named(own) || named(id);
+  };
   state().setTasks((current) => patchedList(index, TASK_RULE, current as unknown as Rec[], replaced, records) as never);
   return records.length;
 }

@@ -16,10 +16,9 @@ const TASK_EVENT_TYPES = new Set<unknown>([
 
 export type DocumentIndex = {
   dbName: string;
-  /** Each document's place in the store's written order, and its kind. */
+  /** Each document's place in the store's written order, and the kind at each place. */
   places: Map<string, number>;
-  types: Map<string, unknown>;
-  next: number;
+  kinds: unknown[];
   /** The task references of each task event, and the events by reference. */
   eventRefs: Map<string, string[]>;
   eventsByRef: Map<string, Set<string>>;
@@ -68,16 +67,23 @@ function removeFrom(map: Map<string, Set<string>>, key: string, id: string): voi
   if (set.size === 0) map.delete(key);
 }
 
+// The non-empty references among the values, each once, in order. Without
+// the arrays and sets of a map, filter and spread: the start-up load asks
+// this of every task and task event.
+function distinctRefs(refs: string[], value: unknown): string[] {
+  const ref = normalizeTaskReference(value);
+  if (ref !== '' && !refs.includes(ref)) refs.push(ref);
+  return refs;
+}
+
 function eventRefsOf(doc: Doc): string[] {
   if (doc._deleted === true || !TASK_EVENT_TYPES.has(doc.type)) return [];
-  const refs = [doc.taskId, doc.taskLocalId, doc.targetId].map(normalizeTaskReference).filter(Boolean);
-  return [...new Set(refs)];
+  return distinctRefs(distinctRefs(distinctRefs([], doc.taskId), doc.taskLocalId), doc.targetId);
 }
 
 function taskKeysOf(doc: Doc): string[] {
   if (doc._deleted === true || doc.type !== DOCUMENT_TYPES.TASK) return [];
-  const keys = [doc._id, doc.id].map(normalizeTaskReference).filter(Boolean);
-  return [...new Set(keys)];
+  return distinctRefs(distinctRefs([], doc._id), doc.id);
 }
 
 function replaceRefs(
@@ -96,16 +102,23 @@ function replaceRefs(
 
 /** Takes a document into the index; the references it named before. */
 export function indexDocument(index: DocumentIndex, id: string, doc: Doc | undefined) {
-  if (!index.places.has(id)) {
-    index.places.set(id, index.next);
-    index.next += 1;
+  let place = index.places.get(id);
+  if (place === undefined) {
+    place = index.kinds.length;
+    index.places.set(id, place);
+    index.kinds.push(undefined);
   }
-  const type = doc?.type;
-  const oldType = index.types.get(id);
-  index.types.set(id, type);
+  const oldType = index.kinds[place];
+  index.kinds[place] = doc?.type;
   const oldEvents = replaceRefs(index.eventRefs, index.eventsByRef, id, doc ? eventRefsOf(doc) : []);
   const oldKeys = replaceRefs(index.taskKeys, index.tasksByKey, id, doc ? taskKeysOf(doc) : []);
   return { oldType, oldEvents, oldKeys };
+}
+
+/** The kind of the document with this id, as the index last saw it. */
+export function indexedKind(index: DocumentIndex, id: string): unknown {
+  const place = index.places.get(id);
+  return place === undefined ? undefined : index.kinds[place];
 }
 
 /** The index a full refresh of `documents` (the whole store, in written order) leaves. */
@@ -113,8 +126,7 @@ export function indexStoredDocuments(state: () => ApplyCells, dbName: string, do
   const index: DocumentIndex = {
     dbName,
     places: new Map(),
-    types: new Map(),
-    next: 0,
+    kinds: [],
     eventRefs: new Map(),
     eventsByRef: new Map(),
     taskKeys: new Map(),
@@ -126,9 +138,8 @@ export function indexStoredDocuments(state: () => ApplyCells, dbName: string, do
     const doc = entry as Doc;
     const id = doc._id;
     if (typeof id !== 'string' || id === '' || index.places.has(id)) continue;
-    index.places.set(id, index.next);
-    index.next += 1;
-    index.types.set(id, doc.type);
+    index.places.set(id, index.kinds.length);
+    index.kinds.push(doc.type);
     if (doc._deleted === true) continue;
     if (doc.type === DOCUMENT_TYPES.TASK) {
       const keys = taskKeysOf(doc);

@@ -51,6 +51,7 @@ function punchedInNewestFirst(list: TimeLogRecord[]): TimeLogRecord[] {
  * records never stored yet (no `couchDocId`) kept too.
  */
 export function keepNewerTimeLogs(current: readonly TimeLogRecord[], incoming: TimeLogRecord[]): TimeLogRecord[] {
+  if (current.length === 0) return incoming;
   const { list, changed } = keepNewer(current, incoming, (log) => timeLogChangeTime(log as unknown as Doc));
   const brought = new Set(incoming.map((log) => log.id));
   const unsaved = current.filter((log) => log?.id && !brought.has(log.id) && !log.couchDocId);

@@ -10,30 +10,10 @@ import {
 } from '../../data';
 import { applyCouchDocumentsToState, type ApplyCells } from './applyDocuments';
 import type { RefreshOptions } from './cells';
-import { COLLECTION_NAMES, setterName } from '../store';
-import { applyIndexedChange, sameRecords } from './documentApply';
+import { applyIndexedChange } from './documentApply';
 import { documentIndexFor, inDocumentLane, indexStoredDocuments } from './documentIndex';
 
 export type LocalReloadCells = ApplyCells & { dbName: string };
-
-// A collection is replaced only when it changed, so a view of one list does
-// not compute again for a reload that left it as it was.
-function keepingUnchanged(state: () => LocalReloadCells): () => LocalReloadCells {
-  return () => {
-    const cells = state();
-    // Read through, so the views among the cells are computed only when read.
-    const wrapped = Object.create(cells) as Record<string, unknown>;
-    for (const name of COLLECTION_NAMES) {
-      const setter = cells[setterName(name)] as (update: unknown) => void;
-      wrapped[setterName(name)] = (update: unknown) =>
-        setter((current: unknown[]) => {
-          const next = typeof update === 'function' ? (update as (value: unknown[]) => unknown[])(current) : update;
-          return Array.isArray(next) && sameRecords(current, next) ? current : next;
-        });
-    }
-    return wrapped as LocalReloadCells;
-  };
-}
 
 async function fullRefresh(state: () => LocalReloadCells, options: RefreshOptions): Promise<number | undefined> {
   const dbName = normalizeLocalDocumentDbName(state().dbName);
@@ -44,9 +24,9 @@ async function fullRefresh(state: () => LocalReloadCells, options: RefreshOption
   } catch {
     return undefined;
   }
-  const count = applyCouchDocumentsToState(keepingUnchanged(state), documents, options);
+  // The index first: the cells read for it are the ones the update below replaces.
   indexStoredDocuments(state, dbName, documents);
-  return count;
+  return applyCouchDocumentsToState(state, documents, options);
 }
 
 /**

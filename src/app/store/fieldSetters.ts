@@ -9,6 +9,12 @@ export type SetterName<K extends string> = `set${Capitalize<K>}`;
 
 export type FieldSetters<T> = {
   [K in keyof T & string as SetterName<K>]: (next: Update<T[K]>) => void;
+} & {
+  /**
+   * Several fields in one update, from the state as it is when it lands: one
+   * copy of the state and one wake-up of its readers instead of one per field.
+   */
+  setFields: (update: (current: T) => Partial<T>) => void;
 };
 
 export function setterName<K extends string>(key: K): SetterName<K> {
@@ -31,5 +37,18 @@ export function fieldSetters<T extends object>(fields: T, setState: StoreApi<T>[
       });
     };
   }
+  setters.setFields = (update) => {
+    setState((state) => {
+      const next = (update as (current: T) => Partial<T>)(state);
+      const changed: Partial<T> = {};
+      let any = false;
+      for (const key of Object.keys(next) as (keyof T)[]) {
+        if (Object.is(next[key], state[key])) continue;
+        changed[key] = next[key];
+        any = true;
+      }
+      return any ? changed : state;
+    });
+  };
   return setters as FieldSetters<T>;
 }

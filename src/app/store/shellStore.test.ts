@@ -100,4 +100,19 @@ describe('the root store', () => {
     store.getState().setUsers((users) => users.map((entry) => ({ ...entry, lastSeenAt: '2026-03-01T10:00:00.000Z' })));
     expect(woken).toEqual(['users', 'users']);
   });
+
+  it('sets several fields in one update from the state it lands on, and wakes nobody for the same values', () => {
+    const store = createShellStore();
+    const updates: number[] = [];
+    store.subscribe(() => updates.push(updates.length));
+    store.getState().setTasks([task('task:1')]);
+    store.getState().setFields((current) => ({ tasks: [...current.tasks, task('task:2')], users: [user('user:1')] }));
+    expect(store.getState().tasks.map((entry) => entry.id)).toEqual(['task:1', 'task:2']);
+    expect(store.getState().users.map((entry) => entry.id)).toEqual(['user:1']);
+    expect(updates).toHaveLength(2);
+    const before = store.getState();
+    store.getState().setFields((current) => ({ tasks: current.tasks, users: current.users }));
+    expect(store.getState()).toBe(before);
+    expect(updates).toHaveLength(2);
+  });
 });

@@ -57,6 +57,20 @@ export function normalizeTaskReference(id: unknown): string {
   return withoutIdPrefix(idText(id), TASK_ID_PREFIX);
 }
 
+/**
+ * Asks of a reference what `references.has(normalizeTaskReference(ref))`
+ * would answer, without making a new text for each one: a check over every
+ * task of a large store would spend most of its time on those.
+ */
+export function taskReferenceLookup(references: ReadonlySet<string>): (ref: unknown) => boolean {
+  const prefixed = new Set<string>();
+  for (const reference of references) prefixed.add(`${TASK_ID_PREFIX}${reference}`);
+  return (ref) => {
+    if (typeof ref !== 'string') return references.has(normalizeTaskReference(ref));
+    return ref.startsWith(TASK_ID_PREFIX) ? prefixed.has(ref) : references.has(ref);
+  };
+}
+
 /** Two task references name the same task; empty ones never match. */
 export function taskIdsMatch(a: unknown, b: unknown): boolean {
   const left = normalizeTaskReference(a);

@@ -10,6 +10,7 @@ import {
   taskDocumentId,
   taskFreshnessTime,
   taskIdsMatch,
+  taskReferenceLookup,
 } from './taskIds';
 
 const NOW = Date.UTC(2026, 4, 13, 8, 0);
@@ -76,6 +77,14 @@ describe('task references', () => {
     ['task:x7', 'task:X7', false],
   ])('taskIdsMatch(%j, %j) is %s', (a, b, expected) => {
     expect(taskIdsMatch(a, b)).toBe(expected);
+  });
+
+  it('looks references up as the normalised lookup does, double prefixes included', () => {
+    const references = new Set(['x7', 'task:y', '42', '']);
+    const named = taskReferenceLookup(references);
+    for (const ref of ['x7', 'task:x7', 'task:task:x7', 'y', 'task:y', 'task:task:y', 42, '', 'task:', null, 'X7']) {
+      expect([ref, named(ref)]).toEqual([ref, references.has(normalizeTaskReference(ref))]);
+    }
   });
 
   it.each([

@@ -103,22 +103,27 @@ function parsedDocs(rows: readonly DocumentRow[]): StoredDocument[] {
  * other read, so a damaged row costs only itself.
  */
 async function readAllDocs(database: string): Promise<StoredDocument[]> {
-  const { ids, joined } = await documentTable.readAllJoined(database);
-  if (joined === '') return [];
+  const { ids, json } = await documentTable.readAllJoined(database);
+  if (ids.length === 0 && json === '[]') return [];
   let parsed: unknown;
   try {
-    parsed = JSON.parse(`[${joined}]`);
+    parsed = JSON.parse(json);
   } catch {
     parsed = undefined;
   }
-  if (
-    Array.isArray(parsed) &&
-    parsed.length === ids.length &&
-    parsed.every((doc, at) => asObject(doc)?._id === ids[at])
-  ) {
-    return parsed as StoredDocument[];
-  }
+  if (Array.isArray(parsed) && inRowOrder(parsed, ids)) return parsed as StoredDocument[];
   return parsedDocs(await documentTable.readRows(database));
+}
+
+/** Each entry is the document of the row at its place: an object with that row's id. */
+function inRowOrder(parsed: unknown[], ids: readonly string[]): boolean {
+  if (parsed.length !== ids.length) return false;
+  for (let at = 0; at < parsed.length; at += 1) {
+    // A text, number or list has no `_id` of its own, so it never matches.
+    const doc = parsed[at] as { _id?: unknown } | null;
+    if (doc === null || doc._id !== ids[at]) return false;
+  }
+  return true;
 }
 
 // ---- store operations ------------------------------------------------------

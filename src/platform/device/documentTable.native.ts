@@ -5,6 +5,7 @@ import {
   DOCUMENT_TABLE_SQL,
   DOCUMENT_TABLE_UPGRADE_CHECKS,
   documentRowOf,
+  type DocumentTableIdsSqlRow,
   type DocumentTableJoinedSqlRow,
   type DocumentTableSqlRow,
   documentTableUpgradeSql,
@@ -50,12 +51,13 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
     },
     async readAllJoined(database) {
       const db = await open();
-      const row = await db.getFirstAsync<DocumentTableJoinedSqlRow>(DOCUMENT_TABLE_SQL.readAllJoined, database);
-      const ids = await db.getAllAsync<{ id: string }>(DOCUMENT_TABLE_SQL.readAllIds, database);
-      return joinedRowsOf(
-        row,
-        ids.map((entry) => entry.id),
+      const row = await db.getFirstAsync<DocumentTableJoinedSqlRow>(
+        DOCUMENT_TABLE_SQL.readAllJoined,
+        database,
+        database,
       );
+      const ids = await db.getFirstAsync<DocumentTableIdsSqlRow>(DOCUMENT_TABLE_SQL.readAllIds, database);
+      return joinedRowsOf(row, ids);
     },
     async readIds(database) {
       const rows = await (await open()).getAllAsync<{ id: string }>(DOCUMENT_TABLE_SQL.readAllIds, database);

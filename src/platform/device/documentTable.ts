@@ -145,7 +145,7 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
     async readAllJoined(database) {
       // IndexedDB has no such query: the rows joined here still spare a parse per row.
       const rows = await readIndexed(BY_POSITION, positionsOf(database));
-      return { ids: rows.map((row) => row.id), joined: rows.map((row) => row.text).join(',') };
+      return { ids: rows.map((row) => row.id), json: `[${rows.map((row) => row.text).join(',')}]` };
     },
     async readIds(database) {
       const index = (await open()).transaction(DOCUMENTS, 'readonly').objectStore(DOCUMENTS).index(BY_POSITION);
