@@ -105,9 +105,13 @@ export function joinedRowsOf(
   row: DocumentTableJoinedSqlRow | null | undefined,
   idsRow: DocumentTableIdsSqlRow | null | undefined,
 ): JoinedDocumentRows {
-  const json = row?.docs ?? '[]';
+  return { ids: idListOf(idsRow), json: row?.docs ?? '[]' };
+}
+
+/** The ids `readAllIds` gives, as a list. */
+export function idListOf(idsRow: DocumentTableIdsSqlRow | null | undefined): string[] {
   const ids: unknown = JSON.parse(idsRow?.ids ?? '[]');
-  return { ids: Array.isArray(ids) ? (ids as string[]) : [], json };
+  return Array.isArray(ids) ? (ids as string[]) : [];
 }
 
 function placeholders(count: number): string {

@@ -81,6 +81,7 @@ export {
   DOCUMENT_TABLE_VERSION,
   documentRowOf,
   documentTableUpgradeSql,
+  idListOf,
   joinedRowsOf,
   readKindsSql,
   readRowsByIds,

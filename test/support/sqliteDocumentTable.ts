@@ -16,6 +16,7 @@ import {
   type DocumentTableJoinedSqlRow,
   type DocumentTableSqlRow,
   documentTableUpgradeSql,
+  idListOf,
   joinedRowsOf,
   readKindsSql,
   readRowsByIds,
@@ -91,7 +92,7 @@ export function createSqliteDocumentTable(file: string, model: SqliteTableModel 
         statements.get<DocumentTableJoinedSqlRow>('readAllJoined', database, database),
         statements.get<DocumentTableIdsSqlRow>('readAllIds', database),
       ),
-    readIds: async (database) => statements.all<{ id: string }>('readAllIds', database).map((row) => row.id),
+    readIds: async (database) => idListOf(statements.get<DocumentTableIdsSqlRow>('readAllIds', database)),
     readRowsOfKinds: async (database, kinds) => {
       if (kinds.length === 0) return [];
       const query = readKindsSql(kinds);

@@ -7,6 +7,7 @@ import {
   type PulledPage,
   type StoredDocument,
   type SyncResult,
+  yieldToEventLoop,
 } from '../../data';
 import { applyCouchDocumentsToState, type ApplyCells } from './applyDocuments';
 import type { RefreshOptions } from './cells';
@@ -14,6 +15,8 @@ import { applyIndexedChange } from './documentApply';
 import { documentIndexFor, inDocumentLane, indexStoredDocuments } from './documentIndex';
 
 export type LocalReloadCells = ApplyCells & { dbName: string };
+
+const YIELD_FROM_DOCUMENTS = 2000;
 
 async function fullRefresh(state: () => LocalReloadCells, options: RefreshOptions): Promise<number | undefined> {
   const dbName = normalizeLocalDocumentDbName(state().dbName);
@@ -24,8 +27,13 @@ async function fullRefresh(state: () => LocalReloadCells, options: RefreshOption
   } catch {
     return undefined;
   }
+  // A large store's read, index and update each get a task of their own, so
+  // the screen draws between them. The collections change only in the update.
+  const large = documents.length >= YIELD_FROM_DOCUMENTS;
+  if (large) await yieldToEventLoop();
   // The index first: the cells read for it are the ones the update below replaces.
   indexStoredDocuments(state, dbName, documents);
+  if (large) await yieldToEventLoop();
   return applyCouchDocumentsToState(state, documents, options);
 }
 

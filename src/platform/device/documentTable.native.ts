@@ -9,6 +9,7 @@ import {
   type DocumentTableJoinedSqlRow,
   type DocumentTableSqlRow,
   documentTableUpgradeSql,
+  idListOf,
   joinedRowsOf,
   readKindsSql,
   readRowsByIds,
@@ -60,8 +61,9 @@ export function loadDeviceDocumentTable(): DocumentTable | null {
       return joinedRowsOf(row, ids);
     },
     async readIds(database) {
-      const rows = await (await open()).getAllAsync<{ id: string }>(DOCUMENT_TABLE_SQL.readAllIds, database);
-      return rows.map((row) => row.id);
+      return idListOf(
+        await (await open()).getFirstAsync<DocumentTableIdsSqlRow>(DOCUMENT_TABLE_SQL.readAllIds, database),
+      );
     },
     async readRowsOfKinds(database, kinds) {
       if (kinds.length === 0) return [];
