@@ -21,7 +21,7 @@ import {
 } from '../../data';
 import { COLLECTION_NAMES, type CollectionFields, type CollectionName } from '../store';
 import type { CollectionCells, RefreshOptions, SelectionCells } from './cells';
-import { keepNewerTimeLogs, keepNewerUsers } from './freshness';
+import { keepNewerTimeLogs, keepNewerUsers, keptRecords } from './freshness';
 
 type Doc = Record<string, unknown>;
 
@@ -189,7 +189,15 @@ export function applyCouchDocumentsToState(
   documents: readonly unknown[],
   options: RefreshOptions = {},
 ): number {
-  const next = collectionsFromDocuments(documents);
+  return applyCollectionsToState(state, collectionsFromDocuments(documents), options);
+}
+
+/** `applyCouchDocumentsToState` of the collections the documents gave. */
+export function applyCollectionsToState(
+  state: () => ApplyCells,
+  next: CollectionFields,
+  options: RefreshOptions = {},
+): number {
   state().setFields((current) => {
     const fields: CollectionFields = {
       users: keepNewerUsers(current.users, next.users),
@@ -208,8 +216,10 @@ export function applyCouchDocumentsToState(
         : next.chatReadReceipts,
       callSessions: next.callSessions,
     };
+    // Records equal to those held keep their objects, so what a view keeps
+    // by record (the memberships each team gives) stays valid.
     for (const name of COLLECTION_NAMES) {
-      if (sameRecords(current[name], fields[name])) (fields as Record<CollectionName, unknown>)[name] = current[name];
+      (fields as Record<CollectionName, unknown>)[name] = keptRecords(current[name] as unknown[], fields[name]);
     }
     return {
       ...fields,

@@ -107,7 +107,8 @@ function recordKey(record: unknown): string {
  * and redraws nothing.
  */
 export function keptRecords<T>(current: readonly T[], next: T[]): T[] {
-  if ((current as unknown) === next || current.length === 0) return next;
+  if ((current as unknown) === next) return next;
+  if (current.length === 0) return next.length === 0 ? (current as T[]) : next;
   const held = new Map<string, T>();
   for (const record of current) held.set(recordKey(record), record);
   let same = current.length === next.length;

@@ -9,7 +9,7 @@ import {
   type SyncResult,
   yieldToEventLoop,
 } from '../../data';
-import { applyCouchDocumentsToState, type ApplyCells } from './applyDocuments';
+import { applyCollectionsToState, collectionsFromDocuments, type ApplyCells } from './applyDocuments';
 import type { RefreshOptions } from './cells';
 import { applyIndexedChange } from './documentApply';
 import { documentIndexFor, inDocumentLane, indexStoredDocuments } from './documentIndex';
@@ -27,14 +27,16 @@ async function fullRefresh(state: () => LocalReloadCells, options: RefreshOption
   } catch {
     return undefined;
   }
-  // A large store's read, index and update each get a task of their own, so
-  // the screen draws between them. The collections change only in the update.
+  // A large store's read, index, mapping and update each get a task of their
+  // own, so the screen draws between them. The collections change only in the update.
   const large = documents.length >= YIELD_FROM_DOCUMENTS;
   if (large) await yieldToEventLoop();
   // The index first: the cells read for it are the ones the update below replaces.
   indexStoredDocuments(state, dbName, documents);
   if (large) await yieldToEventLoop();
-  return applyCouchDocumentsToState(state, documents, options);
+  const next = collectionsFromDocuments(documents);
+  if (large) await yieldToEventLoop();
+  return applyCollectionsToState(state, next, options);
 }
 
 /**

@@ -1,7 +1,9 @@
+import fc from 'fast-check';
 import { createManualClock } from '../../platform/clock.memory';
 import { installClock, restoreClock } from '../../platform/clock';
 import {
   activeTeamIdsForUser,
+  activeTeamIdsOfEffectiveMemberships,
   buildMembershipDoc,
   buildMembershipDocument,
   deriveMembershipDocsFromTeams,
@@ -310,6 +312,38 @@ describe('effectiveMembershipsOf', () => {
       '2024-06-01T00:00:00.000Z',
       '2024-06-01T00:00:00.000Z',
     ]);
+  });
+});
+
+describe('activeTeamIdsOfEffectiveMemberships', () => {
+  const USER = fc.constantFrom('user:a', 'user:b', 'user:c');
+  const TIME = fc.constantFrom(undefined, '2024-01-01T00:00:00.000Z', '2024-02-01T00:00:00.000Z');
+  const TEAM = fc.record({
+    id: fc.constantFrom('team:1', 'team:2', 'team:3'),
+    memberIds: fc.array(USER, { maxLength: 3 }),
+    managerIds: fc.array(USER, { maxLength: 2 }),
+    updatedAt: TIME,
+    createdAt: TIME,
+  });
+  const STORED = fc.record({
+    userId: USER,
+    teamId: fc.constantFrom('team:1', 'team:2', 'team:4'),
+    role: fc.constantFrom('member', 'manager'),
+    active: fc.boolean(),
+    updatedAt: TIME,
+    createdAt: TIME,
+  });
+
+  it("gives each member's teams of the whole merge", () => {
+    fc.assert(
+      fc.property(fc.array(TEAM, { maxLength: 5 }), fc.array(STORED, { maxLength: 5 }), USER, (teams, stored, user) => {
+        expect(activeTeamIdsOfEffectiveMemberships(user, teams, stored)).toEqual(
+          activeTeamIdsForUser(user, effectiveMembershipsOf(teams, stored)),
+        );
+      }),
+      { numRuns: 500 },
+    );
+    expect(activeTeamIdsOfEffectiveMemberships('', [{ id: 'team:1', memberIds: [''] }], [])).toEqual([]);
   });
 });
 

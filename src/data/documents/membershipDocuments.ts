@@ -350,3 +350,44 @@ export function effectiveMembershipsOf(
   for (const entry of memberships) if (asObject(entry)) take(mappedEntry(entry as MembershipInput));
   return Array.from(kept.values(), (mapped) => mapped.record);
 }
+
+/**
+ * `activeTeamIdsForUser` of the effective memberships, weighing only the
+ * member's own: the memberships the teams give the member, and the stored
+ * records that name the member or one of those ids. The tasks and teams a
+ * member sees ask this on every change of the teams, and the whole merge
+ * weighs every membership of every team.
+ */
+export function activeTeamIdsOfEffectiveMemberships(
+  userId: unknown,
+  teams: readonly (TeamMembershipSource | null | undefined)[],
+  memberships: readonly (MembershipInput | null | undefined)[],
+): string[] {
+  if (isEmptyValue(userId)) return [];
+  const derived = new Map<string, Mapped>();
+  for (const team of teams) {
+    if (!team) continue;
+    const docs = teamDerived(team);
+    let merged: Mapped[] | undefined;
+    for (let at = 0; at < docs.length; at += 1) {
+      if (docs[at].userId !== userId) continue;
+      merged ??= teamMerged(team, docs);
+      derived.set(docs[at]._id, merged[at]);
+    }
+  }
+  const kept = new Map<string, Mapped>();
+  const take = (mapped: Mapped) => {
+    const previous = kept.get(mapped.record.id);
+    if (!previous || mapped.fresh >= previous.fresh) kept.set(mapped.record.id, mapped);
+  };
+  for (const mapped of derived.values()) take(mapped);
+  for (const entry of memberships) {
+    if (!asObject(entry)) continue;
+    const mapped = mappedEntry(entry as MembershipInput);
+    if (mapped.record.userId === userId || kept.has(mapped.record.id)) take(mapped);
+  }
+  return activeTeamIdsForUser(
+    userId,
+    Array.from(kept.values(), (mapped) => mapped.record),
+  );
+}

@@ -1,4 +1,9 @@
-import { activeTeamIdsForUser, effectiveMembershipsOf, type MembershipRecord, type TeamRecord } from '../../../data';
+import {
+  activeTeamIdsOfEffectiveMemberships,
+  effectiveMembershipsOf,
+  type MembershipRecord,
+  type TeamRecord,
+} from '../../../data';
 import { memoSelector } from '../memoSelector';
 import type { ShellState } from '../shellStore';
 import { currentRole, currentUser } from './currentMember';
@@ -10,8 +15,8 @@ export const effectiveMemberships = memoSelector(
 );
 
 export const currentUserTeamIds = memoSelector(
-  [(s: ShellState) => currentUser(s).id, effectiveMemberships],
-  (userId, memberships): string[] => activeTeamIdsForUser(userId, memberships),
+  [(s: ShellState) => currentUser(s).id, (s: ShellState) => s.teams, (s: ShellState) => s.memberships],
+  (userId, teams, memberships): string[] => activeTeamIdsOfEffectiveMemberships(userId, teams, memberships),
 );
 
 /** All teams for a supervisor, a manager's own teams in the order of `teams`, none for a member. */
