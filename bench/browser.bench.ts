@@ -10,7 +10,9 @@
  * - the page's heap once it has, against the stored data;
  * - the punch tap to the status shown, and the longest task in the 5 s after;
  * - a reload to the home screen with data (the PIN entered again).
- * Skipped, saying so, when there is no current web build.
+ * Skipped, saying so, when there is no current web build. With
+ * BENCH_BROWSER_CASES=2,3 only those cases run; with BENCH_BROWSER_PROFILE=<folder>
+ * the load's and the punch's CPU profiles are kept there for devtools.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
