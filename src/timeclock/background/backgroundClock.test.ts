@@ -164,6 +164,19 @@ describe('the configuration the root writes', () => {
     expect(cells.values.backgroundClockStatusText).toBe('Battery optimized background time clock active.');
   });
 
+  it('writes the locations of the moment, the same list again or a changed one', async () => {
+    const { ctx, cells, config } = await setUp(ON_DUTY);
+    expect(config().locations).toEqual([DEPOT, YARD]);
+
+    await syncBackgroundRuntimeConfig(ctx);
+    expect(config().locations).toEqual([DEPOT, YARD]);
+    expect(config().state.isPunchedIn).toBe(true);
+
+    cells.values.locations = [YARD];
+    await syncBackgroundRuntimeConfig(ctx);
+    expect(config().locations).toEqual([YARD]);
+  });
+
   it('keeps only the closed logs of the member, the first 30', async () => {
     const closed = Array.from({ length: 32 }, (_, day) => closedLogAt(new Date(2027, 0, day + 1, 17, 0), `c${day}`));
     const other = { ...closed[0], id: 'other', userId: 'user:other' };

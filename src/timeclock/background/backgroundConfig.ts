@@ -183,6 +183,23 @@ export function buildBackgroundRuntimeConfig(
   };
 }
 
+// The locations' text, kept by their list: every position update writes the
+// configuration again, and at a large customer the locations are most of it.
+const locationsText = new WeakMap<readonly unknown[], string>();
+
+/** `JSON.stringify(config)`, the locations' part taken from the last write of the same list. */
+function configText(config: BackgroundRuntimeConfig, locations: readonly unknown[] | undefined): string {
+  if (!locations) return JSON.stringify(config);
+  let listed = locationsText.get(locations);
+  if (listed === undefined) {
+    listed = JSON.stringify(config.locations);
+    locationsText.set(locations, listed);
+  }
+  const { locations: _listed, ...rest } = config;
+  // The other fields always hold something, so the text ends in "}" after one.
+  return `${JSON.stringify(rest).slice(0, -1)},"locations":${listed}}`;
+}
+
 /**
  * Writes the credentials, the configuration and the state, then starts or
  * stops the location updates. A failed write never keeps the updates from
@@ -190,10 +207,11 @@ export function buildBackgroundRuntimeConfig(
  */
 export async function syncBackgroundRuntimeConfig(ctx: BackgroundConfigContext): Promise<BackgroundRuntimeConfig> {
   const { storage } = ctx.services;
-  const config = buildBackgroundRuntimeConfig(ctx.state(), await readBackgroundClockState(storage));
+  const cells = ctx.state();
+  const config = buildBackgroundRuntimeConfig(cells, await readBackgroundClockState(storage));
   try {
     await writeBackgroundCredentials(ctx.state());
-    await storage.setItem(BACKGROUND_CONFIG_KEY, JSON.stringify(config));
+    await storage.setItem(BACKGROUND_CONFIG_KEY, configText(config, cells.locations));
     await storage.setItem(BACKGROUND_STATE_KEY, JSON.stringify(config.state));
   } finally {
     if (config.enabled) await startBackgroundLocationClock(ctx);
