@@ -4,10 +4,7 @@
  * CouchDB stand-in in its own process, the store on an SQLite file driven as
  * the phone drives it (a connection per write transaction, statements
  * prepared per call), at 1,000 / 10,000 / 50,000 documents of the eleven
- * kinds. Script time is the CPU time of this process's JavaScript thread, as
- * the phone's JS thread spends it (where the system gives no thread clock,
- * the whole process's): the garbage collector's helper threads, busy with
- * the bench's own stores, are not in it, nor is the server.
+ * kinds. Script time is this process's CPU time (the server's is not in it).
  * - a whole punch: the status save awaited through its run, then the time-log
  *   save and its run with the apply; growth and script time at the largest size;
  * - a task save (what the screen waits for); growth and script time;
@@ -16,7 +13,7 @@
  * - a run with nothing changed: table and key-value writes, collections replaced;
  * - the offline snapshot's write: its time and its longest hold of the event loop.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -56,27 +53,13 @@ const FRAME_MS = 16.7;
 
 type Spent = { wallMs: number; cpuMs: number };
 
-/** The CPU time of the calling thread in ms (Linux), or undefined. */
-function threadCpuMs(): number | undefined {
-  try {
-    const ns = Number(readFileSync('/proc/thread-self/schedstat', 'utf8').split(' ')[0]);
-    return Number.isFinite(ns) ? ns / 1e6 : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Wall time and the JavaScript thread's CPU time of an operation. */
+/** Wall time and this process's CPU time of an operation. */
 async function spent(operation: () => Promise<unknown>): Promise<Spent> {
-  const thread = threadCpuMs();
   const cpu = process.cpuUsage();
   const start = performance.now();
   await operation();
-  const wallMs = performance.now() - start;
-  const threadAfter = threadCpuMs();
-  if (thread !== undefined && threadAfter !== undefined) return { wallMs, cpuMs: threadAfter - thread };
   const used = process.cpuUsage(cpu);
-  return { wallMs, cpuMs: (used.user + used.system) / 1000 };
+  return { wallMs: performance.now() - start, cpuMs: (used.user + used.system) / 1000 };
 }
 
 function medianOf(list: Spent[]): Spent {
@@ -293,7 +276,7 @@ function report(figures: SizeFigures[]): boolean {
   const pair = (value: Spent) => `${ms(value.cpuMs)} /${ms(value.wallMs)}`;
   console.log(
     `the whole save above the store: SQLite file driven as the phone does, CouchDB stand-in in its own process; ` +
-      `script (the JS thread's CPU) / wall time, median of ${ROUNDS} rounds`,
+      `script (CPU) / wall time, median of ${ROUNDS} rounds`,
   );
   console.log(
     '  documents        first pull              whole punch       punch, waited for        task save' +

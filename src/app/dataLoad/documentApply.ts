@@ -164,17 +164,36 @@ function patchedList(
   removed: (record: Rec) => boolean,
   added: Rec[],
 ): Rec[] {
-  const gone: Rec[] = [];
-  const kept: Rec[] = [];
-  for (const record of current) (removed(record) ? gone : kept).push(record);
-  if (gone.length === 0 && added.length === 0) return current as Rec[];
-  const goneById = new Map(gone.map((record) => [recordDocId(record), record]));
+  const goneAt: number[] = [];
+  for (let at = 0; at < current.length; at += 1) if (removed(current[at])) goneAt.push(at);
+  if (goneAt.length === 0 && added.length === 0) return current as Rec[];
+  const goneById = new Map(goneAt.map((at) => [recordDocId(current[at]), current[at]]));
   const incoming = added
     .map((record) => {
       const old = goneById.get(recordDocId(record));
       return placed(index, rule, old && sameValue(old, record) ? old : record);
     })
     .sort((a, b) => (before(rule, a, b) ? -1 : before(rule, b, a) ? 1 : 0));
+  // A save replaces one record that mostly keeps its place: then the list is
+  // copied with that one entry changed.
+  if (goneAt.length === 1 && incoming.length === 1) {
+    const at = goneAt[0];
+    const entry = incoming[0];
+    const afterPrevious = at === 0 || !before(rule, entry, placed(index, rule, current[at - 1]));
+    const beforeNext = at === current.length - 1 || before(rule, entry, placed(index, rule, current[at + 1]));
+    if (afterPrevious && beforeNext) {
+      if (entry.record === current[at]) return current as Rec[];
+      const list = current.slice();
+      list[at] = entry.record;
+      return list;
+    }
+  }
+  const kept: Rec[] = [];
+  let skip = 0;
+  for (let at = 0; at < current.length; at += 1) {
+    if (skip < goneAt.length && goneAt[skip] === at) skip += 1;
+    else kept.push(current[at]);
+  }
   // Each incoming record goes before the first kept one it sorts before,
   // found by halving: only those few kept records are weighed.
   const list: Rec[] = [];
