@@ -159,30 +159,53 @@ async function runStep(step: Step): Promise<{ docs?: CouchDocument[]; ids?: stri
   }
 }
 
+// Long lists are patched through an index of their records' names: filler
+// documents make every list long enough for it.
+const FILLER: CouchDocument[] = ['task', 'timeLog'].flatMap((type) =>
+  Array.from({ length: 260 }, (_, at) => ({
+    _id: `${type}:filler-${at}`,
+    type,
+    title: `Filler ${at}`,
+    userId: 'u1',
+    punchedInAt: '2027-01-01T08:00:00.000Z',
+    createdAt: '2027-01-01T08:00:00.000Z',
+    updatedAt: '2027-01-01T08:00:00.000Z',
+  })),
+);
+
 describe('the incremental apply', () => {
-  it('leaves exactly the collections a full refresh from the store leaves', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.array(DOC, { maxLength: 8 }),
-        fc.array(STEP, { minLength: 1, maxLength: 12 }),
-        async (stored, steps) => {
-          installDocumentTable(createMemoryDocumentTable());
-          await putLocalDocs(DB, [...new Map(stored.map((doc) => [doc._id, doc])).values()], { dirty: false });
-          const incremental = freshCells();
-          const full = freshCells();
-          await refreshFromLocalDocumentDb(incremental.state);
-          await refreshFromLocalDocumentDb(full.state);
-          for (const step of steps) {
-            const change = await runStep(step);
-            await applyStoredDocuments(incremental.state, change);
+  it.each([
+    ['short lists', [], 1000],
+    ['long lists', FILLER, 100],
+  ] as const)(
+    'leaves exactly the collections a full refresh from the store leaves, %s',
+    async (_lists, filler, runs) => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(DOC, { maxLength: 8 }),
+          fc.array(STEP, { minLength: 1, maxLength: 12 }),
+          async (stored, steps) => {
+            installDocumentTable(createMemoryDocumentTable());
+            await putLocalDocs(DB, [...filler, ...new Map(stored.map((doc) => [doc._id, doc])).values()], {
+              dirty: false,
+            });
+            const incremental = freshCells();
+            const full = freshCells();
+            await refreshFromLocalDocumentDb(incremental.state);
             await refreshFromLocalDocumentDb(full.state);
-            expect(shown(incremental)).toEqual(shown(full));
-          }
-        },
-      ),
-      { numRuns: 1000 },
-    );
-  });
+            for (const step of steps) {
+              const change = await runStep(step);
+              await applyStoredDocuments(incremental.state, change);
+              await refreshFromLocalDocumentDb(full.state);
+              expect(shown(incremental)).toEqual(shown(full));
+            }
+          },
+        ),
+        { numRuns: runs },
+      );
+    },
+    60_000,
+  );
 });
 
 describe('collections left alone', () => {

@@ -19,14 +19,16 @@ import {
   mapWorkLocationDocument,
   mergeReportsByFreshness,
   normalizeTaskReference,
+  TASK_ID_PREFIX,
   taskReferenceLookup,
   textOf,
   yieldToEventLoop,
   type StoredDocument,
 } from '../../data';
 import type { CollectionName } from '../store';
-import { keptSelection, sameRecords, sameValue, type ApplyCells } from './applyDocuments';
+import { keptSelection, sameRecords, type ApplyCells } from './applyDocuments';
 import { indexDocument, type DocumentIndex } from './documentIndex';
+import { patchedList, recordDocId } from './listPatch';
 import { keepNewerTimeLogs, keepNewerUsers } from './freshness';
 
 type Doc = Record<string, unknown>;
@@ -116,104 +118,8 @@ const RULE_OF_COLLECTION = new Map<CollectionName, KindRule>(
   [...KIND_RULES.values()].map((entry) => [entry.collection, entry]),
 );
 
-// Chat messages come before task chat messages among equal times, as the full refresh lists them.
-function rankOf(type: unknown): number {
-  return type === DOCUMENT_TYPES.TASK_CHAT_MESSAGE ? 1 : 0;
-}
-
 function ruleOf(type: unknown): KindRule | undefined {
   return type === DOCUMENT_TYPES.TASK ? TASK_RULE : KIND_RULES.get(type);
-}
-
-/** The document a record came from. */
-function recordDocId(record: Rec): string {
-  const own = record.couchDocId;
-  return typeof own === 'string' && own !== '' ? own : textOf(record.id);
-}
-
-// Applying
-
-type Placed = { record: Rec; key: string; rank: number; place: number };
-
-function placed(index: DocumentIndex, rule: KindRule, record: Rec): Placed {
-  const id = recordDocId(record);
-  const place = index.places.get(id);
-  return {
-    record,
-    key: textOf(rule.key(record)),
-    rank: rankOf(place === undefined ? undefined : index.kinds[place]),
-    place: place ?? Number.MAX_SAFE_INTEGER,
-  };
-}
-
-function before(rule: KindRule, a: Placed, b: Placed): boolean {
-  if (a.key !== b.key) return rule.newest ? a.key > b.key : a.key < b.key;
-  if (a.rank !== b.rank) return a.rank < b.rank;
-  return a.place < b.place;
-}
-
-/**
- * The list with the records of `removed` taken out and `added` put in their
- * sorted places; the list itself when nothing changed. A record equal to the
- * one it replaces keeps the old object.
- */
-function patchedList(
-  index: DocumentIndex,
-  rule: KindRule,
-  current: readonly Rec[],
-  removed: (record: Rec) => boolean,
-  added: Rec[],
-): Rec[] {
-  const goneAt: number[] = [];
-  for (let at = 0; at < current.length; at += 1) if (removed(current[at])) goneAt.push(at);
-  if (goneAt.length === 0 && added.length === 0) return current as Rec[];
-  const goneById = new Map(goneAt.map((at) => [recordDocId(current[at]), current[at]]));
-  const incoming = added
-    .map((record) => {
-      const old = goneById.get(recordDocId(record));
-      return placed(index, rule, old && sameValue(old, record) ? old : record);
-    })
-    .sort((a, b) => (before(rule, a, b) ? -1 : before(rule, b, a) ? 1 : 0));
-  // A save replaces one record that mostly keeps its place: then the list is
-  // copied with that one entry changed.
-  if (goneAt.length === 1 && incoming.length === 1) {
-    const at = goneAt[0];
-    const entry = incoming[0];
-    const afterPrevious = at === 0 || !before(rule, entry, placed(index, rule, current[at - 1]));
-    const beforeNext = at === current.length - 1 || before(rule, entry, placed(index, rule, current[at + 1]));
-    if (afterPrevious && beforeNext) {
-      if (entry.record === current[at]) return current as Rec[];
-      const list = current.slice();
-      list[at] = entry.record;
-      return list;
-    }
-  }
-  const kept: Rec[] = [];
-  let skip = 0;
-  for (let at = 0; at < current.length; at += 1) {
-    if (skip < goneAt.length && goneAt[skip] === at) skip += 1;
-    else kept.push(current[at]);
-  }
-  // Each incoming record goes before the first kept one it sorts before,
-  // found by halving: only those few kept records are weighed.
-  const list: Rec[] = [];
-  let from = 0;
-  for (const entry of incoming) {
-    let low = from;
-    let high = kept.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (before(rule, entry, placed(index, rule, kept[middle]))) high = middle;
-      else low = middle + 1;
-    }
-    for (let at = from; at < low; at += 1) list.push(kept[at]);
-    list.push(entry.record);
-    from = low;
-  }
-  for (let at = from; at < kept.length; at += 1) list.push(kept[at]);
-  return list.length === current.length && list.every((record, at) => record === current[at])
-    ? (current as Rec[])
-    : list;
 }
 
 export type StoredChange = {
@@ -311,9 +217,9 @@ export async function applyIndexedChange(
       // store; when one is, the whole list is weighed as the full refresh
       // weighs it, which also decides the order of ties.
       if (keepNewer && keepNewer(current.filter(replaced), added) !== added) {
-        return keepNewer(current, patchedList(index, kindRule, current, replaced, added));
+        return keepNewer(current, patchedList(index, kindRule, current, replaced, added, ids));
       }
-      return patchedList(index, kindRule, current, replaced, added);
+      return patchedList(index, kindRule, current, replaced, added, ids);
     });
   }
   if (tasks.size > 0) count += await applyTasks(state, index, tasks, readStored);
@@ -354,6 +260,10 @@ async function applyTasks(
     const id = task.id;
     return taskIds.has(typeof own === 'string' && own !== '' ? own : textOf(id)) || named(own) || named(id);
   };
-  state().setTasks((current) => patchedList(index, TASK_RULE, current as unknown as Rec[], replaced, records) as never);
+  // A replaced task is named by its id, or by one of the references in either form.
+  const names = [...taskIds, ...keys, ...[...keys].map((key) => `${TASK_ID_PREFIX}${key}`)];
+  state().setTasks(
+    (current) => patchedList(index, TASK_RULE, current as unknown as Rec[], replaced, records, names) as never,
+  );
   return records.length;
 }
