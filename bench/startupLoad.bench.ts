@@ -39,6 +39,11 @@ export type StartupLoadBenchResult = {
 const DB = 'bench_startup';
 const SIZES = [1_000, 10_000, 50_000];
 const ROUNDS = 7;
+
+function roundsFor(size: number): number {
+  if (size > 10_000) return 3;
+  return size <= 1_000 ? 3 * ROUNDS : ROUNDS;
+}
 export async function run(): Promise<boolean> {
   let met = true;
   for (const size of SIZES) {
@@ -63,7 +68,8 @@ async function measure(size: number): Promise<StartupLoadBenchResult> {
     const loadTimes: number[] = [];
     const parseTimes: number[] = [];
     let records = 0;
-    const rounds = size > 10_000 ? 3 : ROUNDS;
+    // A small store's load takes milliseconds: more rounds keep its median steady.
+    const rounds = roundsFor(size);
     for (let round = 0; round <= rounds; round += 1) {
       // Each round is a start: a new root store with empty collections.
       const store = createShellStore();
@@ -99,7 +105,7 @@ function report(result: StartupLoadBenchResult): void {
   const ms = (value: number) => `${value.toFixed(2)} ms`;
   console.log(
     `start-up load: ${result.documents} documents on an SQLite file, ` +
-      `${(result.textBytes / result.documents / 1e3).toFixed(2)} KB each, ${result.records} records; median of ${result.documents > 10_000 ? 3 : ROUNDS} rounds`,
+      `${(result.textBytes / result.documents / 1e3).toFixed(2)} KB each, ${result.records} records; median of ${roundsFor(result.documents)} rounds`,
   );
   console.log(`  refreshFromLocalDocumentDb           ${ms(result.loadMs)}`);
   console.log(`  one JSON.parse of the same documents ${ms(result.parseMs)}`);
