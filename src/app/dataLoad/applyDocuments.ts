@@ -132,23 +132,6 @@ function isCoordinate(value: unknown): boolean {
   return typeof value === 'number' && !Number.isNaN(value);
 }
 
-/** Equal as plain JSON values (key order aside). */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && sameValue(left[key], right[key]));
-}
-
-/** The same records in the same order (an equal copy counts as the same). */
-export function sameRecords(current: readonly unknown[], next: readonly unknown[]): boolean {
-  return current.length === next.length && current.every((record, at) => sameValue(record, next[at]));
-}
-
 export function countCollections(collections: Partial<CollectionFields>): number {
   let total = 0;
   for (const name of COLLECTION_NAMES) total += collections[name]?.length ?? 0;

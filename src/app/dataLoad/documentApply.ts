@@ -26,10 +26,10 @@ import {
   type StoredDocument,
 } from '../../data';
 import type { CollectionName } from '../store';
-import { keptSelection, sameRecords, type ApplyCells } from './applyDocuments';
+import { keptSelection, type ApplyCells } from './applyDocuments';
 import { indexDocument, type DocumentIndex } from './documentIndex';
-import { patchedList, recordDocId } from './listPatch';
-import { keepNewerTimeLogs, keepNewerUsers } from './freshness';
+import { keepNewerTimeLogs, keepNewerUsers, keptRecords, recordDocId } from './freshness';
+import { patchedList } from './listPatch';
 
 type Doc = Record<string, unknown>;
 type Rec = Record<string, unknown>;
@@ -203,7 +203,7 @@ export async function applyIndexedChange(
         collection,
       )((current) => {
         const merged = mergeReportsByFreshness(current as never, sorted as never) as unknown as Rec[];
-        return sameRecords(current, merged) ? current : merged;
+        return keptRecords(current, merged);
       });
       continue;
     }

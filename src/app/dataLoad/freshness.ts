@@ -94,7 +94,8 @@ export async function preferLocalCopies(dbName: string, docs: Doc[]): Promise<Do
   });
 }
 
-function recordKey(record: unknown): string {
+/** The document a record came from: its `couchDocId`, else its id. */
+export function recordDocId(record: unknown): string {
   const fields = record as { couchDocId?: unknown; id?: unknown } | null;
   const own = fields?.couchDocId;
   return typeof own === 'string' && own !== '' ? own : textOf(fields?.id);
@@ -110,10 +111,10 @@ export function keptRecords<T>(current: readonly T[], next: T[]): T[] {
   if ((current as unknown) === next) return next;
   if (current.length === 0) return next.length === 0 ? (current as T[]) : next;
   const held = new Map<string, T>();
-  for (const record of current) held.set(recordKey(record), record);
+  for (const record of current) held.set(recordDocId(record), record);
   let same = current.length === next.length;
   const list = next.map((record, at) => {
-    const mine = held.get(recordKey(record));
+    const mine = held.get(recordDocId(record));
     const kept = mine !== undefined && (mine === record || sameJsonValue(mine, record)) ? mine : record;
     if (kept !== current[at]) same = false;
     return kept;

@@ -2,9 +2,9 @@
 // records go where a full refresh would sort them (its key; ties by kind
 // and the store's written order), and the list is weighed no more than the
 // change needs.
-import { DOCUMENT_TYPES, normalizeTaskReference, textOf } from '../../data';
-import { sameValue } from './applyDocuments';
+import { DOCUMENT_TYPES, normalizeTaskReference, sameJsonValue, textOf } from '../../data';
 import type { DocumentIndex } from './documentIndex';
+import { recordDocId } from './freshness';
 
 type Rec = Record<string, unknown>;
 
@@ -14,12 +14,6 @@ export type SortRule = { key(record: Rec): unknown; newest: boolean };
 // Chat messages come before task chat messages among equal times, as the full refresh lists them.
 function rankOf(type: unknown): number {
   return type === DOCUMENT_TYPES.TASK_CHAT_MESSAGE ? 1 : 0;
-}
-
-/** The document a record came from. */
-export function recordDocId(record: Rec): string {
-  const own = record.couchDocId;
-  return typeof own === 'string' && own !== '' ? own : textOf(record.id);
 }
 
 type Placed = { record: Rec; key: string; rank: number; place: number };
@@ -114,7 +108,7 @@ export function patchedList(
   const incoming = added
     .map((record) => {
       const old = goneById.get(recordDocId(record));
-      return placed(index, rule, old && sameValue(old, record) ? old : record);
+      return placed(index, rule, old && sameJsonValue(old, record) ? old : record);
     })
     .sort((a, b) => (before(rule, a, b) ? -1 : before(rule, b, a) ? 1 : 0));
   // A save replaces one record that mostly keeps its place: then the list is

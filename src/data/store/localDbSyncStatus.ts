@@ -2,6 +2,7 @@ import { keyValueStorage } from '../../platform/keyValueStorage';
 import { createKeyedQueue, errorText } from '../asyncTools';
 import { asObject, withoutUndefined } from '../documents/documentFields';
 import { localSyncStatusStorageKey, normalizeCustomerDbName, nowIso } from '../documents/documentKinds';
+import { sameJsonValue } from '../documents/documentVersions';
 
 /** Names the storage behind the local store; written, never read. */
 export const LOCAL_DB_ADAPTER = 'key-value-json';
@@ -64,10 +65,6 @@ export async function getSyncStatus(dbName?: string | null): Promise<SyncStatus>
   return (await readSyncStatus(dbName)).status;
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
-  return a === b || JSON.stringify(a) === JSON.stringify(b);
-}
-
 /**
  * Writes the record only when it changes: when one of `fields` differs from
  * what is stored, or nothing readable is stored yet. `whenWritten` is laid
@@ -84,7 +81,7 @@ function updateSyncStatus(
     // A field left undefined means "keep it", not "erase it".
     const given: SyncStatusUpdate = { ...withoutUndefined(fields), dbName: name };
     delete given.updatedAt;
-    if (stored && Object.entries(given).every(([key, value]) => sameValue(current[key], value))) return current;
+    if (stored && Object.entries(given).every(([key, value]) => sameJsonValue(current[key], value))) return current;
     const next: SyncStatus = { ...current, ...withoutUndefined(whenWritten), ...given, updatedAt: nowIso() };
     await keyValueStorage.setItem(localSyncStatusStorageKey(name), JSON.stringify(next));
     return next;
